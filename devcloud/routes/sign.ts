@@ -1,0 +1,105 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { checkPassword, hashPassword, type SmsPurpose } from '../auth.ts'
+import { captchaPng } from '../captcha.ts'
+import type { Cloud } from '../cloud.ts'
+import { body, query } from '../context.ts'
+import { CloudError, NEEDS_PHONE, ok, refuse, text } from '../envelope.ts'
+import type { Account } from '../model.ts'
+import { PICTURES } from '../seed.ts'
+import { passwordOf, phoneOf } from '../validate.ts'
+
+const open = { config: { open: true } }
+
+export function userInfo(a: Account) {
+  return { id: a.id, username: a.username, phone: a.phone, avatar: a.avatar }
+}
+
+export function signRoutes(app: FastifyInstance, cloud: Cloud): void {
+  const signIn = (account: Account) => ({ ...cloud.auth.issueToken(account.id), init: account.init || !account.username })
+
+  const accountFor = (phone: string): Account => {
+    const found = cloud.state.accountByPhone(phone)
+    if (found) return found
+    const id = cloud.state.id()
+    const created: Account = { id, phone, username: '', passwordHash: '', avatar: PICTURES.avatar, init: true }
+    cloud.state.accounts.set(id, created)
+    return created
+  }
+
+  const sendCode = (purpose: SmsPurpose) => (request: FastifyRequest) => {
+    const b = body(request)
+    const phone = phoneOf(b.phone)
+    cloud.auth.checkCaptcha(text(b.requestId), text(b.code))
+    if (purpose === 'rest' && !cloud.state.accountByPhone(phone)) refuse('该手机号尚未注册')
+    return ok(cloud.auth.sendCode(phone, purpose))
+  }
+
+  app.get('/app/sign/captcha', open, async (request) => {
+    const q = query(request)
+    const { requestId, text: t } = cloud.auth.newCaptcha()
+    const png = captchaPng(t, Number(q.width) || 120, Number(q.height) || 50)
+    return ok({ captcha: png.toString('base64'), requestId })
+  })
+  app.post('/app/sign/sendCode', open, async (request) => sendCode('sign')(request))
+  app.post('/app/sign/sendRestPasswordCode', open, async (request) => sendCode('rest')(request))
+
+  app.post('/app/sign/in/password', open, async (request) => {
+    const b = body(request)
+    const account = cloud.state.accountByPhone(text(b.phone))
+    const password = typeof b.password === 'string' ? b.password : ''
+    if (!account || !account.passwordHash || !checkPassword(password, account.passwordHash)) {
+      refuse('手机号或密码错误')
+    }
+    return ok(signIn(account))
+  })
+
+  app.post('/app/sign/in/code', open, async (request) => {
+    const b = body(request)
+    const phone = phoneOf(b.phone)
+    cloud.auth.useCode(text(b.codeId), phone, text(b.code), ['sign'])
+    return ok(signIn(accountFor(phone)))
+  })
+
+  // WeChat and Apple stand-ins: the identity is the authorisation code or the Apple user id.
+  const thirdParty = (kind: 'weixin' | 'apple', identity: string) => {
+    if (!identity) refuse('授权失败，请重试')
+    const key = kind === 'weixin' ? 'wechatId' : 'appleId'
+    const account = [...cloud.state.accounts.values()].find((a) => a[key] === identity)
+    if (account) return ok(signIn(account))
+    throw new CloudError(NEEDS_PHONE, '请先绑定手机号', { access_token: cloud.auth.newBinding(kind, identity) })
+  }
+  app.post('/app/sign/in/weixin', open, async (request) => thirdParty('weixin', text(body(request).code)))
+  app.post('/app/sign/in/apple', open, async (request) => thirdParty('apple', text(body(request).user)))
+
+  const bind = (kind: 'weixin' | 'apple') => async (request: FastifyRequest) => {
+    const b = body(request)
+    const phone = phoneOf(b.phone)
+    cloud.auth.useCode(text(b.codeId), phone, text(b.code), ['sign'])
+    const identity = cloud.auth.takeBinding(kind, text(b.requestId))
+    const account = accountFor(phone)
+    if (kind === 'weixin') account.wechatId = identity
+    else account.appleId = identity
+    return ok(signIn(account))
+  }
+  app.post('/app/sign/in/weixin/bind', open, bind('weixin'))
+  app.post('/app/sign/in/apple/bind', open, bind('apple'))
+
+  app.post('/app/sign/resetPassword', open, async (request) => {
+    const b = body(request)
+    const phone = phoneOf(b.phone)
+    const password = passwordOf(b.password)
+    const account = cloud.state.accountByPhone(phone)
+    if (!account) refuse('该手机号尚未注册')
+    cloud.auth.useCode(text(b.codeId), phone, text(b.code), ['rest'])
+    account.passwordHash = hashPassword(password)
+    account.init = !account.username
+    cloud.auth.revokeUser(account.id)
+    return ok(null)
+  })
+
+  app.get('/app/sign/user/info', async (request) => ok(userInfo(cloud.state.accounts.get(request.userId)!)))
+  app.post('/app/sign/out', async (request) => {
+    cloud.auth.revoke(request.token)
+    return ok(null)
+  })
+}

@@ -1,0 +1,147 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fastifyWebsocket from '@fastify/websocket'
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Cloud } from './cloud.ts'
+import './context.ts'
+import { origin } from './context.ts'
+import { CloudError, SIGNED_OUT } from './envelope.ts'
+import { absolutePictures } from './pictures.ts'
+import { RequestLog } from './request-log.ts'
+import { consumerRoutes } from './routes/consumers.ts'
+import { controlRoutes } from './routes/control.ts'
+import { deviceRoutes } from './routes/devices.ts'
+import { familyRoutes } from './routes/families.ts'
+import { productRoutes } from './routes/products.ts'
+import { sceneRoutes } from './routes/scenes.ts'
+import { scanRoutes } from './routes/scan.ts'
+import { signRoutes } from './routes/sign.ts'
+import { sysRoutes } from './routes/sys.ts'
+import { websiteRoutes } from './routes/website.ts'
+import { socketRoutes } from './routes/ws.ts'
+import { ysRoutes } from './routes/ys.ts'
+
+export interface ServerOptions {
+  /** Folder of the built app (Vite output); "/" serves its index.html. */
+  distDir?: string
+  /** Folder served at "/zarquel-static/". */
+  staticHostDir?: string
+  /** Adds the control API under "/__devcloud/". */
+  test?: boolean
+  /** Where the one-line request log and the SMS channel go; nothing is printed when absent. */
+  log?: (line: string) => void
+  /** The clock of codes, captchas and sessions (tests move it). */
+  now?: () => number
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    cloud: Cloud
+  }
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const distDir = path.resolve(options.distDir ?? 'dist')
+  const staticHostDir = path.resolve(options.staticHostDir ?? path.join(here, 'static-host'))
+  const print = options.log ?? (() => {})
+  const cloud = new Cloud({ now: options.now, print })
+  const requests = new RequestLog(cloud)
+
+  // Fastify's own logger prints request URLs, which carry tokens and PINs; keep it off.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 10 * 1024 * 1024,
+    // the feedback page uploads to ".../app//sys/upload"
+    routerOptions: { ignoreDuplicateSlashes: true },
+  })
+  app.decorate('cloud', cloud)
+  app.decorateRequest('userId', '')
+  app.decorateRequest('token', '')
+  app.decorateRequest('secretValue', false)
+  app.addHook('onClose', async () => {
+    cloud.cancelTimers()
+    cloud.sockets.closeAll()
+  })
+
+  app.addHook('onResponse', async (request, reply) => {
+    if (options.log) {
+      const pattern = request.routeOptions.url ?? '(no route)'
+      options.log(`${request.method} ${pattern} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
+    }
+    if (options.test) requests.record(request)
+  })
+
+  // Every REST route but the sign-in ones needs a valid token in "Authorization".
+  app.addHook('onRequest', async (request, reply) => {
+    const url = request.routeOptions.url
+    if (!url || !url.startsWith('/app/') || url.startsWith('/app/ws/')) return
+    const header = String(request.headers.authorization ?? '')
+    const token = header.replace(/^Bearer\s+/i, '').trim()
+    const userId = cloud.auth.userOf(token)
+    if (userId && cloud.state.accounts.has(userId)) {
+      request.userId = userId
+      request.token = token
+      return
+    }
+    if (request.routeOptions.config.open) return
+    return reply.code(200).send({ code: SIGNED_OUT, msg: '登录已失效，请重新登录', data: null })
+  })
+
+  // Pictures the cloud hands out are absolute addresses of this host.
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    if (!request.url.startsWith('/app/')) return payload
+    return absolutePictures(payload, origin(request))
+  })
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof CloudError) {
+      return reply.code(200).send({ code: error.code, msg: error.message, data: error.data })
+    }
+    const status = (error as { statusCode?: number }).statusCode ?? 500
+    if (status >= 500) print(`error ${request.method} ${request.routeOptions.url ?? '(no route)'}: ${error.message}`)
+    return reply.code(status).send({ code: status, msg: status >= 500 ? '服务器内部错误' : '请求格式错误', data: null })
+  })
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/app/') || request.url.startsWith('/__devcloud/')) {
+      return reply.code(404).send({ code: 404, msg: '接口不存在', data: null })
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  await app.register(fastifyWebsocket)
+
+  if (existsSync(staticHostDir)) {
+    await app.register(fastifyStatic, { root: staticHostDir, prefix: '/zarquel-static/', decorateReply: false })
+  }
+  if (existsSync(distDir)) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] })
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build".'),
+    )
+  }
+
+  for (const routes of [
+    signRoutes,
+    consumerRoutes,
+    websiteRoutes,
+    sysRoutes,
+    scanRoutes,
+    productRoutes,
+    ysRoutes,
+    familyRoutes,
+    sceneRoutes,
+    deviceRoutes,
+    socketRoutes,
+  ]) {
+    routes(app, cloud)
+  }
+  if (options.test) controlRoutes(app, cloud, requests)
+
+  return app
+}

@@ -1,0 +1,73 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export const DEMO_PASSWORD = 'zarquel2026'
+export const OWNER_PHONE = '13800000000'
+export const MEMBER_PHONE = '13900000000'
+
+interface RuntimeProbe {
+  stack: () => string[]
+  store: Record<string, unknown>
+}
+
+/** Puts the local cloud back to its seed. */
+export async function resetCloud(request: APIRequestContext): Promise<void> {
+  const res = await request.post('/__devcloud/reset')
+  expect(res.ok()).toBeTruthy()
+}
+
+/** Signs a demo account in through the cloud and returns its token. */
+export async function tokenFor(request: APIRequestContext, phone = OWNER_PHONE): Promise<string> {
+  const res = await request.post('/app/sign/in/password', {
+    data: { phone, password: DEMO_PASSWORD, scope: 'H5' },
+  })
+  const body = (await res.json()) as { code: number; data: { access_token: string } }
+  expect(body.code).toBe(200)
+  return body.data.access_token
+}
+
+/** Opens the app with a stored token, as if the account had signed in before. */
+export async function openSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  phone = OWNER_PHONE,
+  hash = '',
+): Promise<string> {
+  const token = await tokenFor(request, phone)
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('zq-e2e-seeded')) {
+      localStorage.setItem('zq:token', JSON.stringify(t))
+      sessionStorage.setItem('zq-e2e-seeded', '1')
+    }
+  }, token)
+  await page.goto('/' + hash)
+  return token
+}
+
+export async function stackOf(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __zq: RuntimeProbe }).__zq.stack())
+}
+
+export async function storeField<T>(page: Page, field: string): Promise<T> {
+  return page.evaluate(
+    (f) => (window as unknown as { __zq: RuntimeProbe }).__zq.store[f],
+    field,
+  ) as Promise<T>
+}
+
+/** Collects console errors and page errors of a test. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  return errors
+}
+
+/** Hides or shows the app as the phone does when it goes to the background. */
+export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+}

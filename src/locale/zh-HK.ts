@@ -1,0 +1,45 @@
+import type { PartialCatalogue } from './zh-CN'
+
+const zhHK: PartialCatalogue = {
+  public: {
+    search: '搜索',
+    create: '新增',
+    save: '保存',
+    edit: '編輯',
+    del: '刪除',
+    primary: '确认',
+    cancel: '取消',
+    reset: '重置',
+    enabled: '啟用',
+    disabled: '禁用',
+    userAgreement: '使用者協定',
+    privacyPolicy: '隱私政策',
+  },
+  language: {
+    pageTitle: '语言',
+    zhCN: '简体中文',
+    zhTW: '繁體中文（台）',
+    zhHK: '繁體中文（港）',
+    enUS: 'English',
+  },
+  aboutus: {
+    pageTitle: '關於我們',
+    pageTitle2: '公司簡介',
+    userAgreement: '使用者協定',
+    privacyPolicy: '隱私政策',
+    companyProfile: '關於',
+    languageToggle: '語言切換',
+    checkVersion: '檢查新版本',
+  },
+  form: {
+    password: '密碼',
+    input: '請輸入',
+    select: '請選擇',
+  },
+  index: {
+    invite: '邀请繁体',
+    game: '游戏繁体',
+  },
+}
+
+export default zhHK

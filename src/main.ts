@@ -1,0 +1,52 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { installRuntime } from '@/platform'
+import {
+  startRouter,
+  callHook,
+  setNotFoundComponent,
+  stackPaths,
+  navigateTo,
+  type PageVm,
+} from '@/platform/router'
+import { onAppHide, onAppShow } from '@/platform/device'
+import { setApp } from '@/platform/app'
+import NotFound from '@/platform/NotFound.vue'
+import util from '@/common/util'
+import { useStore } from '@/store'
+import { i18n } from '@/locale'
+import './styles/base.css'
+import './styles/icons.css'
+
+const app = createApp(App)
+installRuntime(app)
+const pinia = createPinia()
+app.use(pinia)
+app.use(i18n)
+const store = useStore(pinia)
+app.config.globalProperties.$util = util
+app.config.globalProperties.$store = store
+
+// Plain log lines are for development; warnings and errors stay.
+console.log('build environment', import.meta.env.MODE)
+if (import.meta.env.PROD) console.log = () => {}
+
+setNotFoundComponent(NotFound)
+const root = app.mount('#app') as unknown as PageVm
+const appOptions = App as unknown as { globalData?: Record<string, unknown> }
+setApp({ globalData: { ...(appOptions.globalData ?? {}) } })
+
+callHook(root, 'onLaunch', { path: location.hash.replace(/^#\/?/, '') })
+callHook(root, 'onShow')
+onAppShow(() => callHook(root, 'onShow'))
+onAppHide(() => callHook(root, 'onHide'))
+
+void startRouter()
+
+// A read-only window into the runtime for the end-to-end tests.
+;(window as unknown as { __zq: unknown }).__zq = {
+  stack: stackPaths,
+  store,
+  go: (url: string) => navigateTo({ url }),
+}

@@ -1,0 +1,107 @@
+import type { SupplierDeviceTable } from '../types'
+import { byCode } from './table'
+
+const SWITCH = ['switch']
+const AC = ['switch', 'mode', 'temperature', 'windSpeed']
+
+export const supplierDeviceTable: SupplierDeviceTable = byCode([
+  { code: 'H0001', name: 'gateway', panel: 'gateway' },
+  { code: 'H0002', name: 'relayModule', panel: 'module' },
+  { code: 'H0003', name: 'brightnessModule', panel: 'module' },
+  { code: 'H0004', name: 'curtainModule', panel: 'module' },
+  { code: 'H0005', name: 'acModule', panel: 'module' },
+  { code: 'H0006', name: 'panel', panel: 'module' },
+  { code: 'H0007', name: 'safetyModule', panel: 'module' },
+  { code: 'H0008', name: 'musicModule', panel: 'module' },
+  { code: 'H00020001', name: 'switch', panel: 'switch', conditionAttrs: SWITCH, executeAttrs: SWITCH },
+  { code: 'H00020002', name: 'lamp', panel: 'lamp', conditionAttrs: SWITCH, executeAttrs: SWITCH },
+  {
+    code: 'H00030001',
+    name: 'brightnessLamp',
+    panel: 'lampPlus',
+    conditionAttrs: ['switch', 'brightness'],
+    executeAttrs: ['switch', 'brightness'],
+  },
+  {
+    code: 'H00030002',
+    name: 'coldAndWarmLamp',
+    panel: 'lampPlus',
+    conditionAttrs: ['switch', 'brightness', 'colorTemperature'],
+    executeAttrs: ['switch', 'brightness', 'colorTemperature'],
+  },
+  {
+    code: 'H00030003',
+    name: 'rgbLamp',
+    panel: 'colorLamp',
+    conditionAttrs: ['switch', 'rgb'],
+    executeAttrs: ['switch', 'rgb'],
+  },
+  {
+    code: 'H00030004',
+    name: 'coldAndWarmLamp',
+    panel: 'lampPlus',
+    conditionAttrs: ['switch', 'brightness', 'colorTemperature'],
+    executeAttrs: ['switch', 'brightness', 'colorTemperature'],
+  },
+  {
+    code: 'H00040001',
+    name: 'curtain',
+    panel: 'curtain',
+    conditionAttrs: ['switch', 'state'],
+    executeAttrs: ['switch', 'state'],
+  },
+  {
+    code: 'H00040002',
+    name: 'degreeCurtain',
+    panel: 'curtain',
+    conditionAttrs: ['switch', 'degree'],
+    executeAttrs: ['switch', 'degree'],
+  },
+  {
+    code: 'H00040003',
+    name: 'rollerCurtain',
+    panel: 'curtain',
+    conditionAttrs: ['switch', 'state'],
+    executeAttrs: ['switch', 'state'],
+  },
+  {
+    code: 'H00040004',
+    name: 'rollerCurtain',
+    panel: 'curtain',
+    conditionAttrs: ['switch', 'degree'],
+    executeAttrs: ['switch', 'degree'],
+  },
+  {
+    code: 'H00040005',
+    name: 'window',
+    panel: 'curtain',
+    conditionAttrs: ['switch', 'state'],
+    executeAttrs: ['switch', 'state'],
+  },
+  {
+    code: 'H00040006',
+    name: 'window',
+    panel: 'curtain',
+    conditionAttrs: ['switch', 'degree'],
+    executeAttrs: ['switch', 'degree'],
+  },
+  { code: 'H00050001', name: 'moduleAc', panel: 'ac', conditionAttrs: AC, executeAttrs: AC },
+  {
+    code: 'H00070001',
+    name: 'safety',
+    panel: 'safety',
+    conditionAttrs: ['switch', 'state'],
+    executeAttrs: ['switch', 'state'],
+  },
+  {
+    code: 'H00080001',
+    name: 'music',
+    panel: 'music',
+    conditionAttrs: ['switch', 'playState', 'source', 'mute', 'volume'],
+    executeAttrs: ['switch', 'playState', 'source', 'mute', 'volume'],
+  },
+  { code: 'H00060001', name: 'panelAc', panel: 'ac', conditionAttrs: AC, executeAttrs: AC },
+  { code: 'H0011', name: 'logicModule', panel: 'module' },
+  { code: 'H0010', name: 'universalSwitchModule', panel: 'module' },
+  { code: 'H00100001', name: 'universalSwitch', panel: 'universalSwitch' },
+])

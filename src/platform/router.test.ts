@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createApp, defineComponent, h, nextTick, type App } from 'vue'
+import PageHost from './PageHost.vue'
+import { installRuntime } from './index'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  registerPage,
+  resetRouter,
+  router,
+  setTabBarItem,
+  setTabBarStyle,
+  stackPaths,
+  switchTab,
+} from './router'
+
+// Every page records its hooks into one shared log, in the order they ran.
+let log: string[] = []
+
+function page(name: string, extra: Record<string, unknown> = {}) {
+  return defineComponent({
+    name,
+    mixins: [{ onShow: () => log.push(`${name}:mixin-show`) }],
+    data: () => ({ note: name, query: {} as Record<string, string> }),
+    onLoad(this: { query: Record<string, string> }, q: Record<string, string>) {
+      this.query = q
+      log.push(`${name}:load`)
+    },
+    onShow: () => log.push(`${name}:show`),
+    onReady: () => log.push(`${name}:ready`),
+    onHide: () => log.push(`${name}:hide`),
+    onUnload: () => log.push(`${name}:unload`),
+    render() {
+      return h('div', { class: 'p-' + name }, name)
+    },
+    ...extra,
+  })
+}
+
+const paths = {
+  login: 'pages/login/login',
+  search: 'pages/search/search',
+  next: 'pages/login/login-next',
+  home: 'pages/tab-bar/home/home',
+  scene: 'pages/tab-bar/scene/scene',
+}
+
+let app: App
+async function settle() {
+  for (let i = 0; i < 4; i++) {
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+beforeEach(() => {
+  log = []
+  resetRouter()
+  registerPage(paths.login, page('login'))
+  registerPage(paths.search, page('search'))
+  registerPage(paths.next, page('next'))
+  registerPage(paths.home, page('home'))
+  registerPage(paths.scene, page('scene'))
+  document.body.innerHTML = '<div id="root"></div>'
+  app = createApp({ render: () => h(PageHost) })
+  installRuntime(app)
+  app.mount('#root')
+})
+
+afterEach(() => app.unmount())
+
+describe('page stack', () => {
+  it('runs hooks in order, keeps pages below alive and hides them', async () => {
+    await reLaunch({ url: '/' + paths.login })
+    await navigateTo({ url: '/' + paths.search + '?keyword=%E5%AE%A2&a=1' })
+    await settle()
+    expect(log).toEqual([
+      'login:load',
+      'login:mixin-show',
+      'login:show',
+      'login:ready',
+      'login:hide',
+      'search:load',
+      'search:mixin-show',
+      'search:show',
+      'search:ready',
+    ])
+    const pages = getCurrentPages()
+    expect(pages.map((p) => p.note)).toEqual(['login', 'search'])
+    // Query values arrive as given; pages decode them themselves.
+    expect(pages[1].query).toEqual({ keyword: '%E5%AE%A2', a: '1' })
+    expect(document.querySelector('.p-login')).not.toBeNull()
+    const hidden = document.querySelector('[data-path="pages/login/login"]') as HTMLElement
+    expect(hidden.style.display).toBe('none')
+  })
+
+  it('goes back by delta, unloading the pages above and showing the one below', async () => {
+    await reLaunch({ url: '/' + paths.login })
+    await navigateTo({ url: '/' + paths.search })
+    await navigateTo({ url: '/' + paths.next })
+    await settle()
+    log = []
+    await navigateBack({ delta: 2 })
+    await settle()
+    expect(log).toEqual(['next:unload', 'search:unload', 'login:mixin-show', 'login:show'])
+    expect(stackPaths()).toEqual([paths.login])
+    expect(document.querySelector('.p-search')).toBeNull()
+    // Nothing below the root: going back does nothing.
+    log = []
+    await navigateBack()
+    expect(log).toEqual([])
+    expect(stackPaths()).toEqual([paths.login])
+  })
+
+  it('redirect replaces the top page only', async () => {
+    await reLaunch({ url: '/' + paths.login })
+    await navigateTo({ url: '/' + paths.search })
+    await settle()
+    log = []
+    await redirectTo({ url: '/' + paths.next })
+    await settle()
+    expect(log.slice(0, 1)).toEqual(['search:unload'])
+    expect(stackPaths()).toEqual([paths.login, paths.next])
+  })
+
+  it('relaunch leaves exactly one page, tab pages included', async () => {
+    await reLaunch({ url: '/' + paths.home })
+    await navigateTo({ url: '/' + paths.search })
+    await settle()
+    log = []
+    await reLaunch({ url: '/' + paths.login })
+    await settle()
+    expect(log.filter((l) => l.endsWith('unload'))).toEqual(['search:unload', 'home:unload'])
+    expect(stackPaths()).toEqual([paths.login])
+    expect(router.tabs).toHaveLength(0)
+  })
+
+  it('tab pages stay alive across switches and close the pages above them', async () => {
+    await reLaunch({ url: '/' + paths.home })
+    await navigateTo({ url: '/' + paths.search })
+    await settle()
+    log = []
+    await switchTab({ url: '/' + paths.scene })
+    await settle()
+    expect(log).toContain('search:unload')
+    expect(log).not.toContain('home:unload')
+    log = []
+    await switchTab({ url: '/' + paths.home })
+    await settle()
+    // The home tab is shown again, not loaded again.
+    expect(log).toEqual(['scene:hide', 'home:mixin-show', 'home:show'])
+    expect(stackPaths()).toEqual([paths.home])
+    expect(router.tabs.map((t) => t.path).sort()).toEqual([paths.scene, paths.home].sort())
+  })
+
+  it('navigateTo a tab page switches to it', async () => {
+    await reLaunch({ url: '/' + paths.login })
+    await navigateTo({ url: '/' + paths.home })
+    expect(stackPaths()).toEqual([paths.home])
+  })
+
+  it('opens the not-found screen for a listed path without a page', async () => {
+    await reLaunch({ url: '/pages/aboutus/aboutus' })
+    await settle()
+    expect(stackPaths()).toEqual(['pages/aboutus/aboutus'])
+    expect(router.stack[0].component).toBeNull()
+  })
+})
+
+describe('tab bar', () => {
+  it('takes run-time colours and items', () => {
+    setTabBarStyle({ selectedColor: '#ff8469' })
+    setTabBarItem({ index: 1, iconPath: '/static/theme/orange/tabbar/scene.png' })
+    expect(router.tabBar.selectedColor).toBe('#ff8469')
+    expect(router.tabBar.items[1].iconPath).toBe('/static/theme/orange/tabbar/scene.png')
+    expect(router.tabBar.items[1].text).toBe('场景')
+  })
+})

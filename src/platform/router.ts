@@ -1,0 +1,423 @@
+// The page stack. Pages are live component instances: pages below the top stay
+// mounted but hidden, and tab pages stay alive until a relaunch. The router
+// calls the page hooks (onLoad, onShow, onReady, onHide, onUnload, ...) that a
+// page and its mixins declare, mirrors the top page into the URL hash and maps
+// the browser's back button onto navigateBack.
+import { markRaw, reactive, type Component, type ComponentPublicInstance } from 'vue'
+import { findPage, tabBar as tabBarConfig, entryPagePath, type PageRow } from '@/pages'
+
+export type PageVm = ComponentPublicInstance & Record<string, unknown>
+export type PageQuery = Record<string, string>
+
+export interface PageEntry {
+  key: number
+  path: string
+  query: PageQuery
+  /** the query text as given, for the hash */
+  search: string
+  row: PageRow | undefined
+  component: Component | null
+  vm: PageVm | null
+  visible: boolean
+  title: string | null
+  refreshing: boolean
+}
+
+type Loader = () => Promise<{ default: Component }>
+
+const found = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const loaders = new Map<string, Loader>()
+for (const [file, load] of Object.entries(found)) {
+  loaders.set(file.replace(/^\.\.\//, '').replace(/\.vue$/, ''), load)
+}
+
+/** Tests register page components directly. */
+export function registerPage(path: string, component: Component | Loader): void {
+  const load: Loader =
+    typeof component === 'function' &&
+    !('setup' in component) &&
+    !('render' in component) &&
+    !('template' in component)
+      ? (component as Loader)
+      : () => Promise.resolve({ default: component as Component })
+  loaders.set(path.replace(/^\//, ''), load)
+}
+
+let notFoundComponent: Component | null = null
+export function setNotFoundComponent(c: Component): void {
+  notFoundComponent = markRaw(c)
+}
+
+export const router = reactive({
+  stack: [] as PageEntry[],
+  /** tab pages that stay alive while not on the stack */
+  tabs: [] as PageEntry[],
+  tabBar: {
+    color: tabBarConfig.color,
+    selectedColor: tabBarConfig.selectedColor,
+    backgroundColor: tabBarConfig.backgroundColor,
+    borderStyle: tabBarConfig.borderStyle,
+    items: tabBarConfig.list.map((i) => ({ ...i })),
+  },
+})
+
+let nextKey = 1
+
+// ---------------------------------------------------------------- hooks
+
+export type HookName =
+  | 'onLoad'
+  | 'onShow'
+  | 'onReady'
+  | 'onHide'
+  | 'onUnload'
+  | 'onPullDownRefresh'
+  | 'onReachBottom'
+  | 'onBackPress'
+  | 'onNavigationBarButtonTap'
+
+export type AppHookName = 'onLaunch' | 'onShow' | 'onHide'
+
+export const pageHookNames: HookName[] = [
+  'onLoad',
+  'onShow',
+  'onReady',
+  'onHide',
+  'onUnload',
+  'onPullDownRefresh',
+  'onReachBottom',
+  'onBackPress',
+  'onNavigationBarButtonTap',
+]
+
+/** Calls every declared handler of a hook (mixins first); returns their results. */
+export function callHook(vm: PageVm | null, name: HookName | AppHookName, ...args: unknown[]): unknown[] {
+  if (!vm) return []
+  const declared = (vm.$options as Record<string, unknown>)[name]
+  const list = Array.isArray(declared) ? declared : declared ? [declared] : []
+  const out: unknown[] = []
+  for (const fn of list) {
+    try {
+      out.push((fn as (...a: unknown[]) => unknown).apply(vm, args))
+    } catch (e) {
+      console.error(`[router] ${name} failed`, e)
+    }
+  }
+  return out
+}
+
+/** Called by the page host when a page component has been created (before its first render). */
+export function pageCreated(entry: PageEntry, vm: PageVm): void {
+  entry.vm = markRaw(vm) as PageVm
+  callHook(vm, 'onLoad', { ...entry.query })
+  if (entry.visible) callHook(vm, 'onShow')
+}
+
+export function pageMounted(entry: PageEntry): void {
+  queueMicrotask(() => callHook(entry.vm, 'onReady'))
+}
+
+// ---------------------------------------------------------------- urls
+
+export interface ParsedUrl {
+  path: string
+  query: PageQuery
+  search: string
+}
+
+/** Query values stay as given: the pages decode them themselves. */
+export function parseUrl(url: string): ParsedUrl {
+  const [rawPath, ...rest] = url.split('?')
+  const search = rest.join('?')
+  const path = rawPath.replace(/^\/+/, '').replace(/^#\/?/, '')
+  const query: PageQuery = {}
+  if (search) {
+    for (const pair of search.split('&')) {
+      if (!pair) continue
+      const i = pair.indexOf('=')
+      const k = i < 0 ? pair : pair.slice(0, i)
+      query[k] = i < 0 ? '' : pair.slice(i + 1)
+    }
+  }
+  return { path, query, search }
+}
+
+async function resolveComponent(path: string): Promise<Component | null> {
+  const load = loaders.get(path)
+  if (!load || !findPage(path)) return notFoundComponent
+  try {
+    return markRaw((await load()).default)
+  } catch (e) {
+    console.error('[router] page failed to load', path, e)
+    return notFoundComponent
+  }
+}
+
+async function makeEntry(url: string): Promise<PageEntry> {
+  const { path, query, search } = parseUrl(url)
+  const component = await resolveComponent(path)
+  return reactive({
+    key: nextKey++,
+    path,
+    query,
+    search,
+    row: findPage(path),
+    component,
+    vm: null,
+    visible: true,
+    title: null,
+    refreshing: false,
+  }) as PageEntry
+}
+
+// ---------------------------------------------------------------- navigation
+
+export interface NavResult {
+  errMsg: string
+}
+
+// Navigations run one after another, so a double tap cannot interleave two pushes.
+let queue: Promise<unknown> = Promise.resolve()
+function serial<T>(job: () => Promise<T>): Promise<T> {
+  const run = queue.then(job, job)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+export function top(): PageEntry | undefined {
+  return router.stack[router.stack.length - 1]
+}
+
+function hide(entry: PageEntry | undefined): void {
+  if (!entry || !entry.visible) return
+  entry.visible = false
+  callHook(entry.vm, 'onHide')
+}
+
+function show(entry: PageEntry): void {
+  if (entry.visible) return
+  entry.visible = true
+  callHook(entry.vm, 'onShow')
+}
+
+function unload(entry: PageEntry): void {
+  entry.visible = false
+  callHook(entry.vm, 'onUnload')
+  const t = router.tabs.indexOf(entry)
+  if (t >= 0) router.tabs.splice(t, 1)
+}
+
+function isTabPath(path: string): boolean {
+  return !!findPage(path)?.isTabBar
+}
+
+function afterChange(mode: 'push' | 'replace'): void {
+  syncHash(mode)
+}
+
+export function navigateTo(o: { url: string }): Promise<NavResult> {
+  return serial(async () => {
+    const { path } = parseUrl(o.url)
+    if (isTabPath(path)) return doSwitchTab(path)
+    const entry = await makeEntry(o.url)
+    hide(top())
+    router.stack.push(entry)
+    afterChange('push')
+    return { errMsg: 'navigateTo:ok' }
+  })
+}
+
+export function redirectTo(o: { url: string }): Promise<NavResult> {
+  return serial(async () => {
+    const { path } = parseUrl(o.url)
+    if (isTabPath(path)) return doSwitchTab(path)
+    const entry = await makeEntry(o.url)
+    const old = router.stack.pop()
+    if (old) unload(old)
+    router.stack.push(entry)
+    afterChange('replace')
+    return { errMsg: 'redirectTo:ok' }
+  })
+}
+
+export function reLaunch(o: { url: string }): Promise<NavResult> {
+  return serial(async () => {
+    const entry = await makeEntry(o.url)
+    const all = [...router.stack].reverse()
+    for (const t of router.tabs) if (!all.includes(t)) all.push(t)
+    all.forEach(unload)
+    router.stack.splice(0, router.stack.length, entry)
+    router.tabs.splice(0, router.tabs.length)
+    if (entry.row?.isTabBar) router.tabs.push(entry)
+    afterChange('replace')
+    return { errMsg: 'reLaunch:ok' }
+  })
+}
+
+export function switchTab(o: { url: string }): Promise<NavResult> {
+  return serial(() => doSwitchTab(parseUrl(o.url).path))
+}
+
+async function doSwitchTab(path: string): Promise<NavResult> {
+  if (!isTabPath(path)) return Promise.reject({ errMsg: 'switchTab:fail can not switch to no-tabBar page' })
+  const current = top()
+  if (current?.path === path && router.stack.length === 1) return { errMsg: 'switchTab:ok' }
+  let entry = router.tabs.find((t) => t.path === path)
+  // Pages above the tabs close; tab pages only hide.
+  for (const e of [...router.stack].reverse()) {
+    if (router.tabs.includes(e)) hide(e)
+    else unload(e)
+  }
+  if (entry) {
+    router.stack.splice(0, router.stack.length, entry)
+    show(entry)
+  } else {
+    entry = await makeEntry(path)
+    router.tabs.push(entry)
+    router.stack.splice(0, router.stack.length, entry)
+  }
+  afterChange('replace')
+  return { errMsg: 'switchTab:ok' }
+}
+
+export function navigateBack(o: { delta?: number } = {}): Promise<NavResult> {
+  return serial(async () => {
+    const delta = Math.max(1, Math.floor(o.delta ?? 1))
+    if (router.stack.length <= 1) return { errMsg: 'navigateBack:fail cannot navigate back at first page' }
+    const n = Math.min(delta, router.stack.length - 1)
+    for (let i = 0; i < n; i++) {
+      const e = router.stack.pop()
+      if (e) unload(e)
+    }
+    const t = top()
+    if (t) show(t)
+    afterChange('replace')
+    return { errMsg: 'navigateBack:ok' }
+  })
+}
+
+/** The live page instances, bottom first. */
+export function getCurrentPages(): PageVm[] {
+  return router.stack.map((e) => e.vm).filter((vm): vm is PageVm => !!vm)
+}
+
+/** The path of every page on the stack, bottom first. */
+export function stackPaths(): string[] {
+  return router.stack.map((e) => e.path)
+}
+
+// ---------------------------------------------------------------- bars
+
+export function setTabBarStyle(o: {
+  color?: string
+  selectedColor?: string
+  backgroundColor?: string
+  borderStyle?: string
+}): void {
+  if (o.color) router.tabBar.color = o.color
+  if (o.selectedColor) router.tabBar.selectedColor = o.selectedColor
+  if (o.backgroundColor) router.tabBar.backgroundColor = o.backgroundColor
+  if (o.borderStyle) router.tabBar.borderStyle = o.borderStyle
+}
+
+export function setTabBarItem(o: {
+  index: number
+  text?: string
+  iconPath?: string
+  selectedIconPath?: string
+}): void {
+  const item = router.tabBar.items[o.index]
+  if (!item) return
+  if (o.text !== undefined) item.text = o.text
+  if (o.iconPath) item.iconPath = o.iconPath
+  if (o.selectedIconPath) item.selectedIconPath = o.selectedIconPath
+}
+
+export function setNavigationBarTitle(o: { title: string }): void {
+  const t = top()
+  if (t) t.title = o.title
+}
+
+export function startPullDownRefresh(): void {
+  const t = top()
+  if (!t || !t.row?.style.enablePullDownRefresh || t.refreshing) return
+  t.refreshing = true
+  callHook(t.vm, 'onPullDownRefresh')
+}
+
+export function stopPullDownRefresh(): void {
+  const t = top()
+  if (t) t.refreshing = false
+}
+
+/** The scroller of a page: set by the page host. */
+export const scrollers = new Map<number, HTMLElement>()
+
+export function pageScrollTo(o: { scrollTop?: number; duration?: number } = {}): void {
+  const t = top()
+  const el = t && scrollers.get(t.key)
+  if (!el) return
+  el.scrollTo({ top: o.scrollTop ?? 0, behavior: o.duration ? 'smooth' : 'auto' })
+}
+
+export function hideKeyboard(): void {
+  const el = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null
+  el?.blur?.()
+}
+
+// ---------------------------------------------------------------- browser
+
+let historyReady = false
+
+function hashOf(e: PageEntry): string {
+  return '#/' + e.path + (e.search ? '?' + e.search : '')
+}
+
+function syncHash(_mode: 'push' | 'replace'): void {
+  if (!historyReady) return
+  const t = top()
+  if (t) history.replaceState({ zq: 'top' }, '', hashOf(t))
+}
+
+/** The back key / browser back: asks the top page first, then goes back. */
+export function handleBack(): boolean {
+  const t = top()
+  if (!t) return false
+  const vetoed = callHook(t.vm, 'onBackPress', { from: 'backbutton' }).some((r) => r === true)
+  if (vetoed) return true
+  if (router.stack.length > 1) {
+    void navigateBack({ delta: 1 })
+    return true
+  }
+  return false
+}
+
+/**
+ * Starts the runtime in the browser: opens the page named in the hash alone, or
+ * the entry page, and keeps one guard entry in the history so the browser's back
+ * button can be mapped onto the page stack.
+ */
+export async function startRouter(): Promise<void> {
+  const hash = location.hash.replace(/^#\/?/, '')
+  const first = hash ? hash : entryPagePath
+  history.replaceState({ zq: 'base' }, '', location.href)
+  history.pushState({ zq: 'top' }, '', location.href)
+  historyReady = true
+  window.addEventListener('popstate', (ev) => {
+    const state = ev.state as { zq?: string } | null
+    if (state?.zq !== 'base') return
+    if (handleBack()) history.pushState({ zq: 'top' }, '', top() ? hashOf(top()!) : location.href)
+    else history.back()
+  })
+  await reLaunch({ url: first })
+}
+
+/** Test helper: forget every page without running hooks. */
+export function resetRouter(): void {
+  router.stack.splice(0)
+  router.tabs.splice(0)
+  router.tabBar.items = tabBarConfig.list.map((i) => ({ ...i }))
+  router.tabBar.color = tabBarConfig.color
+  router.tabBar.selectedColor = tabBarConfig.selectedColor
+  queue = Promise.resolve()
+}

@@ -1,0 +1,30 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+// Build settings come from the environment at build time. Empty values mean
+// "derive from the page's own origin" (see src/config/settings.ts).
+const settings = {
+  BASE_API: process.env.BASE_API ?? '',
+  SOCKET_API: process.env.SOCKET_API ?? '',
+  STATIC_HOST: process.env.STATIC_HOST ?? '',
+  AMAP_KEY: process.env.AMAP_KEY ?? '00000000000000000000000000000000',
+  WEIXIN_APPID: process.env.WEIXIN_APPID ?? 'wx0000000000000000',
+  YS7_APPKEY: process.env.YS7_APPKEY ?? '00000000000000000000000000000000',
+  OAUTH_PROVIDERS: process.env.OAUTH_PROVIDERS ?? '',
+  MAP_PLACES: process.env.MAP_PLACES ?? '',
+}
+
+export default defineConfig({
+  plugins: [vue()],
+  define: { __APP_SETTINGS__: JSON.stringify(settings) },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { outDir: process.env.OUT_DIR || 'dist', chunkSizeWarningLimit: 800 },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'devcloud/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+    // Vant ships its styles as CSS imports: let Vite handle them.
+    server: { deps: { inline: ['vant'] } },
+  },
+})
