@@ -17,10 +17,13 @@ import { Readable, Writable } from 'node:stream'
 import { Resvg } from '@resvg/resvg-js'
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
 import svg2ttf from 'svg2ttf'
+import * as prettier from 'prettier'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const lucideDir = join(root, 'node_modules/lucide-static/icons')
-const lucideVersion = JSON.parse(readFileSync(join(root, 'node_modules/lucide-static/package.json'), 'utf8')).version
+const lucideVersion = JSON.parse(
+  readFileSync(join(root, 'node_modules/lucide-static/package.json'), 'utf8'),
+).version
 
 export const FONT_TABLES = ['ui-iconfont', 'iconfont', 'uiicon']
 
@@ -55,7 +58,8 @@ function coverage(elements, { fill, stroke = true, strokeWidth = 2 }) {
     `viewBox="${-MARGIN} ${-MARGIN} ${24 + 2 * MARGIN} ${24 + 2 * MARGIN}">` +
     `<g fill="${fill ? '#000' : 'none'}" stroke="${stroke ? '#000' : 'none'}" stroke-width="${strokeWidth}" ` +
     `stroke-linecap="round" stroke-linejoin="round">${elements.join('')}</g></svg>`
-  const pixels = new Resvg(svg, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render().pixels
+  const pixels = new Resvg(svg, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render()
+    .pixels
   const out = new Float32Array(SIZE * SIZE)
   for (let i = 0; i < out.length; i++) out[i] = pixels[i * 4 + 3] / 255
   return out
@@ -72,7 +76,9 @@ function glyphCoverage(entry) {
   // filled shape (a lens inside a camera body, a pupil inside an eye).
   const fillAll = entry.fill !== 'closed'
   const fills = elements.map((e) =>
-    fillAll || isClosedShape(e) ? coverage([e], { fill: true, stroke: false }) : new Float32Array(SIZE * SIZE),
+    fillAll || isClosedShape(e)
+      ? coverage([e], { fill: true, stroke: false })
+      : new Float32Array(SIZE * SIZE),
   )
   const strokes = elements.map((e) => coverage([e], { fill: false }))
   const areas = fills.map(sum)
@@ -220,12 +226,13 @@ function glyphPath(entry) {
   const unit = (v) => (v / SCALE - MARGIN).toFixed(3).replace(/\.?0+$/, '')
   // Reversed so outlines run clockwise once the font flips the y axis, as TrueType expects.
   return contours
-    .map((loop) =>
-      loop
-        .slice()
-        .reverse()
-        .map(([x, y], i) => `${i ? 'L' : 'M'}${unit(x)} ${unit(y)}`)
-        .join('') + 'Z',
+    .map(
+      (loop) =>
+        loop
+          .slice()
+          .reverse()
+          .map(([x, y], i) => `${i ? 'L' : 'M'}${unit(x)} ${unit(y)}`)
+          .join('') + 'Z',
     )
     .join('')
 }
@@ -273,7 +280,7 @@ function cssEscape(code) {
   return `"\\${code.toLowerCase()}"`
 }
 
-function writeCss(tables) {
+function cssText(tables) {
   const kit = tables.iconfont
   const page = tables['ui-iconfont']
   const lines = [
@@ -314,7 +321,12 @@ function writeCss(tables) {
     '/* Named glyphs of the page font (air-conditioner modes and wind speeds). */',
   ]
   for (const g of page.glyphs.filter((g) => g.name)) {
-    lines.push(`.icon-${g.name}:before {`, "  font-family: 'ui-iconfont';", `  content: ${cssEscape(g.code)};`, '}')
+    lines.push(
+      `.icon-${g.name}:before {`,
+      "  font-family: 'ui-iconfont';",
+      `  content: ${cssEscape(g.code)};`,
+      '}',
+    )
   }
   lines.push(
     '',
@@ -327,14 +339,14 @@ function writeCss(tables) {
     '}',
     '',
   )
-  for (const g of kit.glyphs) lines.push(`.i-icon-${g.name}:before {`, `  content: ${cssEscape(g.code)};`, '}')
-  mkdirSync(join(root, 'src/styles'), { recursive: true })
-  writeFileSync(join(root, 'src/styles/icons.css'), lines.join('\n') + '\n')
+  for (const g of kit.glyphs)
+    lines.push(`.i-icon-${g.name}:before {`, `  content: ${cssEscape(g.code)};`, '}')
+  return lines.join('\n') + '\n'
 }
 
 const styleNote = (g) => (g.style === 'fill' ? ' (solid)' : g.style === 'bold' ? ' (bold)' : '')
 
-function writeIconsMd(tables) {
+function iconsMdText(tables) {
   const out = [
     '# Icon fonts',
     '',
@@ -366,7 +378,15 @@ function writeIconsMd(tables) {
     }
     out.push('')
   }
-  writeFileSync(join(root, 'ICONS.md'), out.join('\n'))
+  return out.join('\n')
+}
+
+// Generated text goes through the project's formatter so that a format check passes on it.
+async function writeFormatted(relative, text) {
+  const file = join(root, relative)
+  const options = (await prettier.resolveConfig(file)) ?? {}
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, await prettier.format(text, { ...options, filepath: file }))
 }
 
 async function main() {
@@ -388,8 +408,8 @@ async function main() {
       console.log(`${output}: ${table.glyphs.length} glyphs, ${ttf.buffer.byteLength} bytes`)
     }
   }
-  writeCss(tables)
-  writeIconsMd(tables)
+  await writeFormatted('src/styles/icons.css', cssText(tables))
+  await writeFormatted('ICONS.md', iconsMdText(tables))
   console.log('src/styles/icons.css and ICONS.md written')
 }
 

@@ -37,7 +37,16 @@ function parseHex(hex) {
 function mix(hex, other, amount) {
   const a = parseHex(hex)
   const b = parseHex(other)
-  return '#' + a.map((v, i) => Math.round(v + (b[i] - v) * amount).toString(16).padStart(2, '0')).join('')
+  return (
+    '#' +
+    a
+      .map((v, i) =>
+        Math.round(v + (b[i] - v) * amount)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  )
 }
 
 export function fillTemplate(template, vars = {}) {
@@ -84,7 +93,10 @@ function main() {
   for (const entry of readManifest()) {
     if (!entry.out.includes(filter)) continue
     const svg = fillTemplate(readFileSync(join(pictureDir, entry.src), 'utf8'), entry.vars)
-    const rendered = new Resvg(svg, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render()
+    const rendered = new Resvg(svg, {
+      fitTo: { mode: 'original' },
+      font: { loadSystemFonts: false },
+    }).render()
     const png = encodePng(rendered)
     const file = join(root, entry.out)
     mkdirSync(dirname(file), { recursive: true })
