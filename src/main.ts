@@ -16,6 +16,7 @@ import NotFound from '@/platform/NotFound.vue'
 import util from '@/common/util'
 import { useStore } from '@/store'
 import { i18n } from '@/locale'
+import { installKit } from '@/components/ui'
 import './styles/base.css'
 import './styles/icons.css'
 
@@ -24,6 +25,7 @@ installRuntime(app)
 const pinia = createPinia()
 app.use(pinia)
 app.use(i18n)
+installKit(app)
 const store = useStore(pinia)
 app.config.globalProperties.$util = util
 app.config.globalProperties.$store = store
