@@ -8,6 +8,7 @@ import {
   setNotFoundComponent,
   stackPaths,
   navigateTo,
+  top,
   type PageVm,
 } from '@/platform/router'
 import { onAppHide, onAppShow } from '@/platform/device'
@@ -41,8 +42,15 @@ setApp({ globalData: { ...(appOptions.globalData ?? {}) } })
 
 callHook(root, 'onLaunch', { path: location.hash.replace(/^#\/?/, '') })
 callHook(root, 'onShow')
-onAppShow(() => callHook(root, 'onShow'))
-onAppHide(() => callHook(root, 'onHide'))
+// Going to the background hides the app and its showing page; coming back shows both.
+onAppShow(() => {
+  callHook(root, 'onShow')
+  callHook(top()?.vm ?? null, 'onShow')
+})
+onAppHide(() => {
+  callHook(root, 'onHide')
+  callHook(top()?.vm ?? null, 'onHide')
+})
 
 void startRouter()
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FamilyRecord } from '@/api/types'
+import type { FamilyInfo } from './types'
 import {
   buildAreaList,
   buildRoomList,
@@ -14,10 +14,13 @@ vi.mock('@/api/families', () => ({ API_FAMILIES: api }))
 vi.mock('@/platform/socket', () => socket)
 
 /** Home 1 with floor 5 (rooms 13, 21, 2) and floor 6 (room 130), scene ids on some. */
-function home(): FamilyRecord {
+function home(): FamilyInfo {
   return {
     id: 1,
     name: '我的家',
+    image: '',
+    country: 'CN',
+    tenantCode: 'zarquel',
     sceneId: 40,
     floors: [
       {
@@ -91,8 +94,8 @@ describe('buildAreaList', () => {
   })
 
   it('copes with a home without floors and a floor without rooms', () => {
-    expect(names(buildAreaList({ id: 1, name: 'x' }, 1))).toEqual([['全宅', ['所有']]])
-    expect(buildAreaList({ id: 1, name: 'x' }, 3, '5', '13')).toEqual([])
+    expect(names(buildAreaList({ id: 1 }, 1))).toEqual([['全宅', ['所有']]])
+    expect(buildAreaList({ id: 1 }, 3, '5', '13')).toEqual([])
     expect(names(buildAreaList({ id: 1, floors: [{ id: 5, name: 'F' }] }, 2, '5'))).toEqual([['F', ['所有']]])
   })
 })

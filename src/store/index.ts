@@ -11,6 +11,7 @@ import { palettes } from '@/common/theme'
 import { storageSync } from '@/common/util'
 import { closeSocket } from '@/platform/socket'
 import { runsInBrowser, scopeOf } from './scope'
+import { getFamilyAreaInfo as loadHome, changeDefaultFamilyInfo as switchHome } from './family'
 import type {
   DeviceInfo,
   FamilyInfo,
@@ -216,6 +217,11 @@ export const useStore = defineStore('store', {
   },
   actions: {
     ...mutations,
-    // Asynchronous actions over the mutations are spread in here.
+    getFamilyAreaInfo() {
+      return loadHome(this)
+    },
+    changeDefaultFamilyInfo(record: FamilyInfo) {
+      return switchHome(this, record)
+    },
   },
 })

@@ -1,0 +1,138 @@
+// The one client of the app cloud's REST interface: common headers, envelope
+// unwrapping, the failure toast and sign-out on the cloud's sign-out codes.
+// It never retries and never refreshes a token.
+import config from '@/config'
+import { getLocale } from '@/locale'
+import { networkTimeout } from '@/pages'
+import { request as httpRequest } from '@/platform/http'
+import { reLaunch } from '@/platform/router'
+import { showToast } from '@/platform/ui'
+import { useStore } from '@/store'
+import type { ApiAnswer, ApiFailure, apiResult, RequestData } from './types'
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+/** Codes with which the cloud ends the sign-in. */
+export const SIGN_OUT_CODES = [1000, 19008]
+const RELOGIN_WINDOW = 5000
+const RELOGIN_DELAY = 1000
+const NETWORK_TOAST = '当前网络不可用，请检查你的网络设置'
+
+let lastRelogin = 0
+
+function relogin(): void {
+  const now = Date.now()
+  // Several requests failing together open the sign-in page once.
+  if (now - lastRelogin <= RELOGIN_WINDOW) return
+  lastRelogin = now
+  setTimeout(() => {
+    console.log('跳转登录页')
+    void reLaunch({ url: '/pages/login/login' }).catch(() => {})
+  }, RELOGIN_DELAY)
+}
+
+function queryValue(v: unknown): string {
+  if (v !== null && typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+/** key=value pairs, URL-encoded; absent values are left out rather than sent as "undefined". */
+export function buildQuery(data?: RequestData): string {
+  if (!data) return ''
+  return Object.keys(data)
+    .filter((k) => data[k] !== undefined && data[k] !== null)
+    .map((k) => encodeURIComponent(k) + '=' + encodeURIComponent(queryValue(data[k])))
+    .join('&')
+}
+
+function withQuery(path: string, data?: RequestData): string {
+  const q = buildQuery(data)
+  if (!q) return path
+  return path + (path.includes('?') ? '&' : '?') + q
+}
+
+function envelopeMsg(body: unknown): string {
+  if (body && typeof body === 'object' && 'msg' in body) {
+    const msg = (body as { msg?: unknown }).msg
+    if (msg !== undefined && msg !== null && msg !== '') return String(msg)
+  }
+  return ''
+}
+
+function send<T>(method: HttpMethod, path: string, data?: RequestData): Promise<apiResult<T>> {
+  const store = useStore()
+  const header: Record<string, string> = {
+    'content-type': 'application/json',
+    'Accept-Language': getLocale(),
+  }
+  if (store.token) header.Authorization = store.token
+
+  const isGet = method === 'GET'
+  const url = config.apis.BASE_API + (isGet ? withQuery(path, data) : path)
+
+  return new Promise<apiResult<T>>((resolve, reject) => {
+    httpRequest({
+      url,
+      method,
+      header,
+      data: isGet ? undefined : (data ?? {}),
+      timeout: networkTimeout.request,
+    }).then(
+      (res) => {
+        const answer = res as ApiAnswer<T>
+        const body = answer.data as apiResult<T> | undefined
+        if (answer.statusCode === 200) {
+          const code = body && typeof body === 'object' ? body.code : undefined
+          if (code === 200) {
+            resolve(body as apiResult<T>)
+            return
+          }
+          if (typeof code === 'number' && SIGN_OUT_CODES.includes(code)) {
+            store.logout()
+            relogin()
+            reject(answer)
+            return
+          }
+          showToast({ title: envelopeMsg(body), icon: 'none' })
+          reject(answer)
+          return
+        }
+        showToast({
+          title: `status:${answer.statusCode},msg:${envelopeMsg(body) || '服务暂不可用'}`,
+          icon: 'none',
+        })
+        reject(answer)
+      },
+      (failure: ApiFailure) => {
+        showToast({ title: NETWORK_TOAST, icon: 'none', duration: 3000 })
+        reject(failure)
+      },
+    )
+  })
+}
+
+export function get<T = unknown>(path: string, data?: RequestData): Promise<apiResult<T>> {
+  return send<T>('GET', path, data)
+}
+
+export function post<T = unknown>(path: string, data?: RequestData): Promise<apiResult<T>> {
+  return send<T>('POST', path, data)
+}
+
+export function put<T = unknown>(path: string, data?: RequestData): Promise<apiResult<T>> {
+  return send<T>('PUT', path, data)
+}
+
+function del<T = unknown>(path: string, data?: RequestData): Promise<apiResult<T>> {
+  return send<T>('DELETE', path, data)
+}
+
+export { del as delete }
+
+/** One path segment, so that a value can never reach another path. */
+export function seg(v: string | number): string {
+  return encodeURIComponent(String(v))
+}
+
+const request = { get, post, put, delete: del }
+export default request
