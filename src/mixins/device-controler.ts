@@ -1,0 +1,290 @@
+// The one road by which device commands leave the app and the one place where a shown device
+// changes: attribute writes and device functions, the visual update after a write, pushed state,
+// and keeping the store's current records and the page's lists in step.
+import { defineComponent, type ComponentPublicInstance } from 'vue'
+import API_DEVICES from '@/api/devices'
+import type { apiResult, Id } from '@/api/types'
+import { log } from '@/common/util'
+import { labelOf } from '@/model/deviceAttr'
+import type { AttrValue, DeviceInfo } from '@/model/types'
+import { vibrateShort } from '@/platform/device'
+import { useStore, type DeviceInfo as StoreDeviceInfo, type SceneInfo } from '@/store'
+
+export type SetType = 'real' | 'visual'
+
+export interface SendControlOptions {
+  offline?: unknown
+  deviceId: Id
+  code: string
+  value: unknown
+  /** the device's panel and supplier; the colour-lamp page passes it */
+  ext?: { panel?: string; supplier?: string } | null
+  /** the value carries a secret (a lock PIN): it is sent, but never logged nor drawn */
+  secret?: boolean
+}
+
+export interface SendFuncOptions {
+  offline?: unknown
+  deviceId: Id
+  code: string
+  json?: Record<string, unknown> | null
+}
+
+export interface DeviceAttrUpdate {
+  deviceId: Id
+  code: string
+  value: unknown
+  setType?: SetType
+}
+
+export interface SetDeviceInfoOptions {
+  origin?: string
+  info: DeviceInfo
+  index?: number
+}
+
+export interface OpenPanelEvent {
+  page: string
+}
+
+/** The fields a page may supply; each step that needs one it lacks is skipped. */
+interface ControllerFields {
+  deviceInfo?: DeviceInfo | null
+  deviceList?: DeviceInfo[] | null
+  sceneList?: SceneInfo[] | null
+}
+
+/** How long the hdl colour lamp must stay quiet before its pushed values are drawn. */
+export const COLOR_LAMP_QUIET_MS = 1500
+
+function isEmptyValue(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
+}
+
+function isHdlColorLamp(device: { panel?: unknown; supplier?: unknown } | null | undefined): boolean {
+  return !!device && device.panel === 'colorLamp' && device.supplier === 'hdl'
+}
+
+function hasAttr(device: DeviceInfo | null | undefined, code: string): device is DeviceInfo {
+  return !!device && !!device.attr && typeof device.attr === 'object' && Object.hasOwn(device.attr, code)
+}
+
+function hasId(record: { id?: unknown } | null | undefined): boolean {
+  return !!record && !isEmptyValue(record.id)
+}
+
+/** A deletion leaves a record with nothing but its id. */
+function isDeletionMarker(record: Record<string, unknown>): boolean {
+  const keys = Object.keys(record)
+  return keys.length === 1 && keys[0] === 'id'
+}
+
+/** The store keeps device records as open records; these are the same objects. */
+function asStored(info: DeviceInfo): StoreDeviceInfo {
+  return info as unknown as StoreDeviceInfo
+}
+
+type ControllerVm = ComponentPublicInstance & ControllerFields & ControllerMethods
+
+interface ControllerMethods {
+  setDeviceAttr(record: DeviceInfo, values: Record<string, unknown>, setType?: SetType): DeviceInfo
+  setDeviceInfo(options: SetDeviceInfoOptions): void
+}
+
+// The hdl colour lamp answers one colour change with a burst of pushes of intermediate values. One
+// batch for the whole app gathers them and draws only the last value of each code once the lamp
+// has been quiet for a while.
+const colorLampBatch = {
+  deviceId: undefined as Id | undefined,
+  values: new Map<string, unknown>(),
+  page: null as ControllerVm | null,
+  timer: null as ReturnType<typeof setTimeout> | null,
+}
+
+function joinColorLampBatch(page: ControllerVm, deviceId: Id, code: string, value: unknown): void {
+  const batch = colorLampBatch
+  if (batch.deviceId !== deviceId) batch.values.clear()
+  batch.deviceId = deviceId
+  batch.page = page
+  batch.values.set(code, value)
+  if (batch.timer !== null) clearTimeout(batch.timer)
+  batch.timer = setTimeout(flushColorLampBatch, COLOR_LAMP_QUIET_MS)
+}
+
+function flushColorLampBatch(): void {
+  const batch = colorLampBatch
+  const { page, deviceId } = batch
+  const values = Object.fromEntries(batch.values)
+  batch.timer = null
+  batch.page = null
+  batch.deviceId = undefined
+  batch.values.clear()
+
+  log('log', 'setDeviceAttr', '河东家rgb灯响应多个hsv修改,特别处理')
+  // A page that has gone, or that now shows another device, drops the values.
+  if (!page || page.$.isUnmounted) return
+  const shown = page.deviceInfo
+  if (!shown || shown.id !== deviceId) return
+  page.setDeviceAttr(shown, values, 'real')
+  page.setDeviceInfo({ origin: 'device', info: shown })
+}
+
+/** Replaces the list's entry of the record's id by the record, or drops it when the record says it is gone. */
+function patchList<T extends { id?: unknown }>(
+  list: T[] | null | undefined,
+  record: T | null | undefined,
+  isGone: (record: T) => boolean,
+): void {
+  if (!Array.isArray(list) || list.length === 0 || !record || !hasId(record)) return
+  const index = list.findIndex((entry) => !!entry && entry.id === record.id)
+  if (index < 0) return
+  if (isGone(record)) list.splice(index, 1)
+  else list.splice(index, 1, record)
+}
+
+function fields(vm: unknown): ControllerFields {
+  return vm as ControllerFields
+}
+
+export const deviceControlerMixin = defineComponent({
+  methods: {
+    /**
+     * One attribute write. Resolves once the write is settled (never rejects): a refused write has
+     * had the request client's toast and leaves the shown value as it was.
+     */
+    sendControl(options: SendControlOptions): Promise<void> {
+      const { offline, deviceId, code, ext, secret } = options
+      const value = String(options.value)
+      if (!secret) log('log', `sendControl 设备：${deviceId}`, `code：${code}，value：${value}`)
+      if (code === 'switch' && useStore().systemSetting?.panelVibrate === true) vibrateShort()
+
+      const online = !offline
+      if (online && isHdlColorLamp(ext)) {
+        // This lamp answers late, so it is drawn before its write; the answer is not looked at.
+        if (!secret) {
+          log('log', `sendControl 设备：${deviceId}`, '河东家rgb灯属性修改请求有延时,特别处理')
+          this.async_updateDeviceAttr({ deviceId, code, value, setType: 'visual' })
+        }
+        return API_DEVICES.attrsUpdate(deviceId, code, { value }).then(
+          () => undefined,
+          () => undefined,
+        )
+      }
+
+      return API_DEVICES.attrsUpdate(deviceId, code, { value }).then(
+        (res) => {
+          // An offline device is never drawn from a write: only its pushes change it.
+          if (res.code === 200 && online && !secret) {
+            this.async_updateDeviceAttr({ deviceId, code, value, setType: 'visual' })
+          }
+        },
+        () => undefined,
+      )
+    },
+
+    /** One device function; rejects with the failure after the request client's toast. */
+    sendFunc(options: SendFuncOptions): Promise<apiResult<Record<string, unknown> | null>> {
+      const { deviceId, code } = options
+      const json = options.json ?? {}
+      log('log', `sendFunc 设备：${deviceId}`, `code：${code}，value：${JSON.stringify(json)}`)
+      return API_DEVICES.functionsExecute(deviceId, code, json).catch((e: unknown) => {
+        console.error(`sendFunc 失败 设备：${deviceId}，code：${code}`)
+        throw e
+      })
+    },
+
+    /** Applies one attribute value to the page's shown device and list: a pushed one ("real") or a written one. */
+    async_updateDeviceAttr(update: DeviceAttrUpdate): void {
+      const { deviceId, code, value } = update
+      const setType: SetType = update.setType ?? 'real'
+      if (isEmptyValue(value)) {
+        console.warn('属性值为空!,略过处理')
+        return
+      }
+      const page = fields(this)
+
+      const shown = page.deviceInfo
+      if (shown && shown.id === deviceId && hasAttr(shown, code)) {
+        if (setType !== 'visual' && isHdlColorLamp(shown)) {
+          joinColorLampBatch(this as unknown as ControllerVm, deviceId, code, value)
+          return
+        }
+        this.setDeviceAttr(shown, { [code]: value }, setType)
+        this.setDeviceInfo({ origin: 'device', info: shown })
+      }
+
+      const list = page.deviceList
+      if (Array.isArray(list) && list.length > 0) {
+        const index = list.findIndex((entry) => !!entry && entry.id === deviceId)
+        const entry = index >= 0 ? list[index] : undefined
+        if (hasAttr(entry, code)) {
+          this.setDeviceAttr(entry, { [code]: value }, setType)
+          this.setDeviceInfo({ origin: 'devices', info: entry, index })
+        }
+      }
+    },
+
+    /** Writes the values into the record's attributes in place (codes it lacks are skipped) and returns it. */
+    setDeviceAttr(
+      record: DeviceInfo,
+      values: Record<string, unknown>,
+      setType: SetType = 'real',
+    ): DeviceInfo {
+      log(
+        'log',
+        `setDeviceAttr ${setType} 设备：${record.id}，${record.name}`,
+        `属性：${JSON.stringify(values)}`,
+      )
+      for (const code of Object.keys(values)) {
+        if (!hasAttr(record, code)) continue
+        const attr = record.attr[code]
+        attr.val = values[code] as AttrValue
+        // keep the label naming the value now held
+        if (Array.isArray(attr.values)) attr.label = labelOf(attr.values, attr.val)
+      }
+      return record
+    },
+
+    setDeviceInfo(options: SetDeviceInfoOptions): void {
+      const { origin = 'device', info, index } = options
+      const store = useStore()
+      if (origin === 'parentDevice') {
+        store.updateCurrentParentDeviceInfo(asStored(info))
+      } else if (origin === 'devices') {
+        const list = fields(this).deviceList
+        // an index outside the list would add a row instead of replacing one
+        if (Array.isArray(list) && Number.isInteger(index) && index! >= 0 && index! < list.length) {
+          list.splice(index!, 1, info)
+        }
+      } else {
+        store.updateCurrentDeviceInfo(asStored(info))
+      }
+    },
+
+    /** Back on a list page: the devices last opened elsewhere take their stored records, or leave when deleted. */
+    getDeviceListCache(): void {
+      const store = useStore()
+      const list = fields(this).deviceList
+      const gone = (record: DeviceInfo) => isDeletionMarker(record as unknown as Record<string, unknown>)
+      patchList(list, store.currentDeviceInfo as unknown as DeviceInfo, gone)
+      patchList(list, store.currentParentDeviceInfo as unknown as DeviceInfo, gone)
+    },
+
+    /** Back on a scene list: the scene last edited takes its stored record, or leaves when it has no name. */
+    getSceneListCache(): void {
+      const store = useStore()
+      const gone = (record: SceneInfo) => typeof record.name !== 'string' || record.name === ''
+      patchList(fields(this).sceneList, store.currentSceneInfo as SceneInfo, gone)
+    },
+
+    onDeviceCellUpdateAttr(e: SendControlOptions): Promise<void> {
+      return this.sendControl(e)
+    },
+
+    onDeviceCellOpenPanel(e: OpenPanelEvent): void {
+      log('log', 'onDeviceCellOpenPanel', e?.page)
+    },
+  },
+})
+
+export default deviceControlerMixin
