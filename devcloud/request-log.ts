@@ -25,7 +25,9 @@ export class RequestLog {
       method: request.method,
       path,
       query: maskSecrets(request.query ?? {}, keys),
-      body: request.headers['content-type']?.startsWith('multipart/') ? '(file)' : maskSecrets(request.body ?? null, keys),
+      body: request.headers['content-type']?.startsWith('multipart/')
+        ? '(file)'
+        : maskSecrets(request.body ?? null, keys),
       at: this.cloud.now(),
     })
     if (this.list.length > 2000) this.list.splice(0, this.list.length - 2000)

@@ -703,7 +703,10 @@ export function seed(): State {
     ...irc,
     configs: [['state', '匹配状态', '1']],
     attrs: [
-      SWITCH('0'),
+      choice('switch', '开关', '01', [
+        ['01', '关闭'],
+        ['02', '开启'],
+      ]),
       choice('mode', '模式', '01', [
         ['01', '制冷'],
         ['02', '自动'],

@@ -10,10 +10,13 @@ import { origin } from './context.ts'
 import { CloudError, SIGNED_OUT } from './envelope.ts'
 import { absolutePictures } from './pictures.ts'
 import { RequestLog } from './request-log.ts'
+import { areaRoutes } from './routes/areas.ts'
 import { consumerRoutes } from './routes/consumers.ts'
 import { controlRoutes } from './routes/control.ts'
 import { deviceRoutes } from './routes/devices.ts'
 import { familyRoutes } from './routes/families.ts'
+import { memberRoutes } from './routes/members.ts'
+import { networkControlRoutes } from './routes/network.ts'
 import { productRoutes } from './routes/products.ts'
 import { sceneRoutes } from './routes/scenes.ts'
 import { scanRoutes } from './routes/scan.ts'
@@ -102,8 +105,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return reply.code(200).send({ code: error.code, msg: error.message, data: error.data })
     }
     const status = (error as { statusCode?: number }).statusCode ?? 500
-    if (status >= 500) print(`error ${request.method} ${request.routeOptions.url ?? '(no route)'}: ${error.message}`)
-    return reply.code(status).send({ code: status, msg: status >= 500 ? '服务器内部错误' : '请求格式错误', data: null })
+    if (status >= 500) {
+      const message = error instanceof Error ? error.message : String(error)
+      print(`error ${request.method} ${request.routeOptions.url ?? '(no route)'}: ${message}`)
+    }
+    return reply
+      .code(status)
+      .send({ code: status, msg: status >= 500 ? '服务器内部错误' : '请求格式错误', data: null })
   })
 
   app.setNotFoundHandler((request, reply) => {
@@ -116,7 +124,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(fastifyWebsocket)
 
   if (existsSync(staticHostDir)) {
-    await app.register(fastifyStatic, { root: staticHostDir, prefix: '/zarquel-static/', decorateReply: false })
+    await app.register(fastifyStatic, {
+      root: staticHostDir,
+      prefix: '/zarquel-static/',
+      decorateReply: false,
+    })
   }
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] })
@@ -135,6 +147,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     productRoutes,
     ysRoutes,
     familyRoutes,
+    areaRoutes,
+    memberRoutes,
     sceneRoutes,
     deviceRoutes,
     socketRoutes,
@@ -142,6 +156,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     routes(app, cloud)
   }
   if (options.test) controlRoutes(app, cloud, requests)
+  if (options.test) networkControlRoutes(app, cloud)
 
   return app
 }

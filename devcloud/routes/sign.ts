@@ -15,13 +15,23 @@ export function userInfo(a: Account) {
 }
 
 export function signRoutes(app: FastifyInstance, cloud: Cloud): void {
-  const signIn = (account: Account) => ({ ...cloud.auth.issueToken(account.id), init: account.init || !account.username })
+  const signIn = (account: Account) => ({
+    ...cloud.auth.issueToken(account.id),
+    init: account.init || !account.username,
+  })
 
   const accountFor = (phone: string): Account => {
     const found = cloud.state.accountByPhone(phone)
     if (found) return found
     const id = cloud.state.id()
-    const created: Account = { id, phone, username: '', passwordHash: '', avatar: PICTURES.avatar, init: true }
+    const created: Account = {
+      id,
+      phone,
+      username: '',
+      passwordHash: '',
+      avatar: PICTURES.avatar,
+      init: true,
+    }
     cloud.state.accounts.set(id, created)
     return created
   }
@@ -66,7 +76,9 @@ export function signRoutes(app: FastifyInstance, cloud: Cloud): void {
     const key = kind === 'weixin' ? 'wechatId' : 'appleId'
     const account = [...cloud.state.accounts.values()].find((a) => a[key] === identity)
     if (account) return ok(signIn(account))
-    throw new CloudError(NEEDS_PHONE, '请先绑定手机号', { access_token: cloud.auth.newBinding(kind, identity) })
+    throw new CloudError(NEEDS_PHONE, '请先绑定手机号', {
+      access_token: cloud.auth.newBinding(kind, identity),
+    })
   }
   app.post('/app/sign/in/weixin', open, async (request) => thirdParty('weixin', text(body(request).code)))
   app.post('/app/sign/in/apple', open, async (request) => thirdParty('apple', text(body(request).user)))

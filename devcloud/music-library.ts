@@ -1,0 +1,64 @@
+// The cloud-music host's library: folders with songs, as the host lists them.
+
+export interface MediaEntry {
+  id: number
+  name: string
+  artist?: string
+  picUrl?: string
+  type?: string
+}
+
+const FOLDERS: { id: number; name: string }[] = [
+  { id: 1, name: '新歌' },
+  { id: 2, name: '排行榜' },
+  { id: 3, name: '电台' },
+  { id: 4, name: '歌单' },
+  { id: 5, name: '歌手' },
+  { id: 6, name: '专辑' },
+]
+
+const TITLES = [
+  '晴天',
+  '稻香',
+  '夜曲',
+  '青花瓷',
+  '七里香',
+  '告白气球',
+  '简单爱',
+  '彩虹',
+  '园游会',
+  '枫',
+  '搁浅',
+  '听妈妈的话',
+  '兰亭序',
+  '说好不哭',
+  '半岛铁盒',
+  '不能说的秘密',
+  '爱在西元前',
+  '东风破',
+]
+const ARTISTS = ['周同学', '林小姐', '陈先生', '王乐队']
+
+export const SONGS: MediaEntry[] = TITLES.map((name, i) => ({
+  id: 1001 + i,
+  name,
+  artist: ARTISTS[i % ARTISTS.length],
+  picUrl: '',
+}))
+
+/** Songs of a folder: each folder holds a rotation of the catalogue. */
+export function folderEntries(id: number): MediaEntry[] {
+  if (id === 0) return FOLDERS.map((f) => ({ ...f, type: 'dir' }))
+  if (!FOLDERS.some((f) => f.id === id)) return []
+  return SONGS.map((_s, i) => SONGS[(i + id * 3) % SONGS.length])
+}
+
+export function songById(id: unknown): MediaEntry | undefined {
+  return SONGS.find((s) => s.id === Number(id))
+}
+
+export function slice<T>(list: T[], begin: unknown, size: unknown): T[] {
+  const b = Math.max(0, Math.floor(Number(begin) || 0))
+  const n = Math.min(100, Math.max(1, Math.floor(Number(size) || 15)))
+  return list.slice(b, b + n)
+}

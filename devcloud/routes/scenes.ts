@@ -1,0 +1,221 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import {
+  deviceGranted,
+  memberOf,
+  requireRole,
+  roomGranted,
+  floorGranted,
+  sceneFor,
+  sceneGranted,
+} from '../access.ts'
+import type { Cloud } from '../cloud.ts'
+import { setAttr } from '../device-state.ts'
+import { body, origin, params, query } from '../context.ts'
+import { forbidden, ok, page, refuse, text, type Query } from '../envelope.ts'
+import { stamp, type Member, type Scene, type SceneExecuteDevice } from '../model.ts'
+import { ownPicture } from '../pictures.ts'
+import { PICTURES } from '../seed.ts'
+import { attrOf } from '../seed-devices.ts'
+import { nameOf } from '../validate.ts'
+import { sceneRecord, sceneRow } from '../views.ts'
+
+const KINDS = { manual: 1, timer: 2, smart: 3 } as const
+type Kind = keyof typeof KINDS
+const MAX_DELAY_MS = 60_000
+
+/** Scene names the editor may get a picture proposal for. */
+const PROPOSALS: [RegExp, keyof typeof PICTURES.sceneIcon, number][] = [
+  [/回家|到家/, 'home', 0],
+  [/离家|出门|外出/, 'leave', 1],
+  [/睡|晚安|起床|早安/, 'sleep', 1],
+  [/影|电视|观看/, 'movie', 3],
+  [/餐|饭/, 'meal', 2],
+  [/读|书|学习/, 'read', 3],
+]
+
+export function sceneRoutes(app: FastifyInstance, cloud: Cloud): void {
+  const list = (value: unknown) => (Array.isArray(value) ? value.slice(0, 100) : [])
+
+  /** The scene's place and tasks, checked against the caller's home and grants. */
+  const sceneFields = (request: FastifyRequest, type: 1 | 2 | 3, b: Query) => {
+    const member = memberOf(cloud.state, request.userId, b.familyId)
+    requireRole(member, 2, '只有家庭拥有者或管理者可以编辑场景')
+    const floorId = text(b.floorId) || '0'
+    const roomId = text(b.roomId) || '0'
+    const regionType = (roomId !== '0' ? 3 : floorId !== '0' ? 2 : 1) as 1 | 2 | 3
+    if (floorId !== '0') {
+      const f = cloud.state.floors.get(floorId)
+      if (!f || f.familyId !== member.familyId || !floorGranted(member, f.id)) forbidden('您没有该楼层的权限')
+    }
+    if (roomId !== '0') {
+      const r = cloud.state.rooms.get(roomId)
+      if (!r || r.floorId !== floorId || !roomGranted(member, r)) forbidden('您没有该房间的权限')
+    }
+    const executeDevices = list(b.executeDevices).map((row, i): SceneExecuteDevice => {
+      const r = (row ?? {}) as Query
+      const d = cloud.state.devices.get(text(r.deviceId))
+      if (!d || d.bindFamilyId !== member.familyId || !deviceGranted(member, d)) forbidden('设备不属于该家庭')
+      const attrs = list(r.attrs).map((a) => {
+        const x = (a ?? {}) as Query
+        return {
+          attrCode: text(x.attrCode),
+          attrName: text(x.attrName),
+          attrVal: text(x.attrVal),
+          attrValDesc: text(x.attrValDesc),
+          timeSec: Math.max(0, Math.min(MAX_DELAY_MS, Number(x.timeSec) || 0)),
+        }
+      })
+      return { ...r, deviceId: d.id, sortNo: Number(r.sortNo) || i + 1, attrs }
+    })
+    if (!executeDevices.length && type === 1) refuse('请添加执行设备')
+    return {
+      member,
+      fields: {
+        familyId: member.familyId,
+        floorId,
+        roomId,
+        regionType,
+        type,
+        name: nameOf(b.name, '场景名称'),
+        icon: ownPicture(b.icon, origin(request)),
+        image: ownPicture(b.image, origin(request)),
+        remark: text(b.remark).slice(0, 200),
+        conditionType: Number(b.conditionType) || 1,
+        consumerId: request.userId,
+        tenantCode: text(b.tenantCode) || 'zarquel',
+        executeDevices,
+        conditions: type === 2 ? list(b.conditions) : [],
+        conditionDevices: type === 3 ? list(b.conditionDevices) : [],
+        timeConditions: type === 3 ? list(b.timeConditions) : [],
+      },
+    }
+  }
+
+  const editable = (request: FastifyRequest) => {
+    const found = sceneFor(cloud.state, request.userId, params(request).sceneId)
+    requireRole(found.member, 2, '只有家庭拥有者或管理者可以编辑场景')
+    return found
+  }
+
+  app.get('/app/scenes/page', async (request) => {
+    const q = query(request)
+    const member = memberOf(cloud.state, request.userId, q.familyId)
+    const eq = (key: string, value: string) => text(q[key]) === '' || text(q[key]) === value
+    const rows = [...cloud.state.scenes.values()].filter(
+      (s) =>
+        s.familyId === member.familyId &&
+        sceneGranted(member, s) &&
+        eq('floorId', s.floorId) &&
+        eq('roomId', s.roomId) &&
+        eq('regionType', String(s.regionType)) &&
+        eq('defaulted', String(s.defaulted)) &&
+        eq('type', String(s.type)),
+    )
+    return ok(page(rows, { asc: 'sort_no', ...q }, sceneRow))
+  })
+
+  app.get('/app/scenes/match', async (request) => {
+    const name = text(query(request).name)
+    const hit = PROPOSALS.find(([re]) => re.test(name))
+    if (!hit) return ok(null)
+    const icons = Object.values(PICTURES.sceneIcon)
+    const first = PICTURES.sceneIcon[hit[1]]
+    return ok({
+      icon: [first, ...icons.filter((i) => i !== first)].join(','),
+      image: PICTURES.sceneImage[hit[2]],
+    })
+  })
+
+  for (const kind of Object.keys(KINDS) as Kind[]) {
+    const type = KINDS[kind]
+    app.post(`/app/scenes/${kind}`, async (request) => {
+      const { fields } = sceneFields(request, type, body(request))
+      const scene: Scene = {
+        id: cloud.state.id(),
+        ...fields,
+        disabled: 0,
+        defaulted: 0,
+        sortNo: cloud.state.scenes.size + 1,
+        createdAt: stamp(new Date(cloud.now())),
+      }
+      cloud.state.scenes.set(scene.id, scene)
+      return ok(scene.id)
+    })
+    app.put(`/app/scenes/:sceneId/${kind}`, async (request) => {
+      const { scene } = editable(request)
+      const b = { ...body(request), familyId: scene.familyId }
+      const { fields } = sceneFields(request, type, b)
+      Object.assign(scene, fields)
+      return ok(scene.id)
+    })
+    app.get(`/app/scenes/:sceneId/${kind}`, async (request) => {
+      const { scene } = sceneFor(cloud.state, request.userId, params(request).sceneId)
+      if (scene.type !== type) refuse('场景类型不符')
+      return ok(sceneRecord(scene))
+    })
+  }
+
+  app.get('/app/scenes/:sceneId/logic', async (request) => {
+    const { scene } = sceneFor(cloud.state, request.userId, params(request).sceneId)
+    return ok({ ...sceneRow(scene), logic: [] })
+  })
+
+  app.put('/app/scenes/:sceneId', async (request) => {
+    const { scene } = editable(request)
+    const b = body(request)
+    if (b.disabled !== undefined) scene.disabled = Number(b.disabled) === 1 ? 1 : 0
+    return ok(null)
+  })
+
+  app.delete('/app/scenes/:sceneId', async (request) => {
+    const { scene } = editable(request)
+    cloud.state.scenes.delete(scene.id)
+    for (const where of [
+      cloud.state.homes.get(scene.familyId),
+      cloud.state.floors.get(scene.floorId),
+      cloud.state.rooms.get(scene.roomId),
+    ]) {
+      if (where && where.sceneId === scene.id) where.sceneId = ''
+    }
+    return ok(null)
+  })
+
+  // Runs the tasks in order (each after its delay), marks the area's last scene and tells the home.
+  app.post('/app/scenes/:sceneId/execute', async (request) => {
+    const { scene, member } = sceneFor(cloud.state, request.userId, params(request).sceneId)
+    if (scene.disabled === 1) refuse('场景已停用')
+    runScene(scene, member)
+    const where =
+      scene.regionType === 3
+        ? cloud.state.rooms.get(scene.roomId)
+        : scene.regionType === 2
+          ? cloud.state.floors.get(scene.floorId)
+          : cloud.state.homes.get(scene.familyId)
+    if (where) where.sceneId = scene.id
+    cloud.pushToHome(scene.familyId, 'sceneExecute', {
+      id: scene.id,
+      regionType: scene.regionType,
+      familyId: scene.familyId,
+      floorId: scene.floorId,
+      roomId: scene.roomId,
+    })
+    return ok(null)
+  })
+
+  const runScene = (scene: Scene, member: Member) => {
+    const tasks = [...scene.executeDevices].sort((a, b) => (a.sortNo ?? 0) - (b.sortNo ?? 0))
+    for (const task of tasks) {
+      for (const a of task.attrs) {
+        const apply = () => {
+          const d = cloud.state.devices.get(task.deviceId)
+          const attr = d && attrOf(d, a.attrCode)
+          if (!d || !attr || attr.secret || d.offline || d.bindFamilyId !== scene.familyId) return
+          if (!deviceGranted(member, d)) return
+          setAttr(cloud, d, a.attrCode, a.attrVal)
+        }
+        if (a.timeSec) cloud.later(Math.min(MAX_DELAY_MS, a.timeSec), apply)
+        else apply()
+      }
+    }
+  }
+}

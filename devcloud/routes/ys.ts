@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { memberOf } from '../access.ts'
+import type { Cloud } from '../cloud.ts'
+import { body, query } from '../context.ts'
+import { ok, text } from '../envelope.ts'
+import { PICTURES } from '../seed.ts'
+import { addDevice, attrOf, txt } from '../seed-devices.ts'
+
+interface Camera {
+  channelName?: unknown
+  channelNo?: unknown
+  deviceSerial?: unknown
+  picUrl?: unknown
+  status?: unknown
+}
+
+export function ysRoutes(app: FastifyInstance, cloud: Cloud): void {
+  app.get('/app/ys/account/info', async (request) => {
+    const member = memberOf(cloud.state, request.userId, query(request).familyId)
+    let account = cloud.state.cameraAccounts.get(member.familyId)
+    if (!account) {
+      account = { accountId: `ys-${member.familyId}`, accessToken: `at.${randomBytes(16).toString('hex')}` }
+      cloud.state.cameraAccounts.set(member.familyId, account)
+    }
+    return ok(account)
+  })
+
+  // The home's cameras become devices of supplier "05", product "YS001"; a camera already
+  // kept (same serial and channel) is updated.
+  app.post('/app/ys/device/sync', async (request) => {
+    const b = body(request)
+    const member = memberOf(cloud.state, request.userId, b.bindFamilyId)
+    const list = Array.isArray(b.devices) ? (b.devices as Camera[]).slice(0, 200) : []
+    for (const cam of list) {
+      const serial = text(cam.deviceSerial)
+      const channel = text(cam.channelNo) || '1'
+      if (!serial) continue
+      const existing = [...cloud.state.devices.values()].find(
+        (d) =>
+          d.supplierCode === '05' &&
+          d.bindFamilyId === member.familyId &&
+          attrOf(d, 'deviceSerial')?.val === serial &&
+          attrOf(d, 'channelNo')?.val === channel,
+      )
+      if (existing) {
+        const pic = attrOf(existing, 'picUrl')
+        if (pic) pic.val = text(cam.picUrl)
+        existing.offline = text(cam.status) === '0' ? 1 : 0
+        continue
+      }
+      if (member.role > 2) continue
+      addDevice(cloud.state, {
+        name: text(cam.channelName).slice(0, 30) || `摄像头 ${serial}`,
+        icon: PICTURES.device.camera,
+        supplierCode: '05',
+        supplierDeviceCode: 'YS001',
+        nodeType: 4,
+        familyId: member.familyId,
+        floorId: '0',
+        roomId: '0',
+        bind: false,
+        code: `${serial}-${channel}`,
+        offline: text(cam.status) === '0',
+        attrs: [
+          txt('deviceSerial', '序列号', serial),
+          txt('channelNo', '通道号', channel),
+          txt('picUrl', '封面', text(cam.picUrl)),
+        ],
+      })
+    }
+    return ok(null)
+  })
+
+  app.post('/app/ys/device/add', async (request) => {
+    memberOf(cloud.state, request.userId, body(request).bindFamilyId)
+    return ok(null)
+  })
+}

@@ -1,0 +1,121 @@
+import { deviceGranted, floorVisible, roomGranted } from './access.ts'
+import type { Device, Home, Member, Scene, State } from './model.ts'
+
+// The records as the app reads them.
+
+/** The home with the floors and rooms the member may see, in the home's order. */
+export function homeRecord(state: State, home: Home, member: Member) {
+  const floors = state
+    .floorsOf(home.id)
+    .filter((f) => floorVisible(state, member, f))
+    .map((f) => ({
+      id: f.id,
+      name: f.name,
+      familyId: f.familyId,
+      floor: f.floor,
+      type: f.type,
+      sceneId: f.sceneId,
+      rooms: state
+        .roomsOf(f.id)
+        .filter((r) => roomGranted(member, r))
+        .map((r) => ({
+          id: r.id,
+          name: r.name,
+          floorId: r.floorId,
+          familyId: r.familyId,
+          type: r.type,
+          sceneId: r.sceneId,
+        })),
+    }))
+  return {
+    id: home.id,
+    name: home.name,
+    image: home.image,
+    tenantCode: home.tenantCode,
+    country: home.country,
+    province: home.province,
+    city: home.city,
+    district: home.district,
+    street: home.street,
+    lng: home.lng,
+    lat: home.lat,
+    address: home.address,
+    sceneId: home.sceneId,
+    floors,
+  }
+}
+
+export function familyItem(state: State, member: Member) {
+  const home = state.homes.get(member.familyId)!
+  return {
+    id: member.id,
+    familyId: home.id,
+    familyInfo: homeRecord(state, home, member),
+    defaulted: member.defaulted,
+    role: member.role,
+    consumerType: member.consumerType,
+    floorId: member.floorId,
+    roomId: member.roomId,
+  }
+}
+
+export function deviceRecord(d: Device) {
+  return {
+    id: d.id,
+    name: d.name,
+    icon: d.icon,
+    code: d.code,
+    nodeType: d.nodeType,
+    supplierCode: d.supplierCode,
+    supplierDeviceCode: d.supplierDeviceCode,
+    productCode: d.productCode,
+    bindFamilyId: d.bindFamilyId,
+    bindFloorId: d.bindFloorId,
+    bindRoomId: d.bindRoomId,
+    parentDeviceCode: d.parentDeviceCode,
+    gatewayDeviceCode: d.gatewayDeviceCode,
+    offline: d.offline,
+    bind: d.bind,
+    sortNo: d.sortNo,
+    createdAt: d.createdAt,
+    attrs: d.attrs.map(({ secret: _secret, ...a }) => ({ ...a })),
+  }
+}
+
+export function visibleDevices(state: State, member: Member): Device[] {
+  return [...state.devices.values()].filter(
+    (d) => d.bindFamilyId === member.familyId && deviceGranted(member, d),
+  )
+}
+
+export function sceneRow(s: Scene) {
+  return {
+    id: s.id,
+    name: s.name,
+    image: s.image,
+    icon: s.icon,
+    type: s.type,
+    disabled: s.disabled,
+    defaulted: s.defaulted,
+    regionType: s.regionType,
+    familyId: s.familyId,
+    floorId: s.floorId,
+    roomId: s.roomId,
+    sortNo: s.sortNo,
+    createdAt: s.createdAt,
+  }
+}
+
+export function sceneRecord(s: Scene) {
+  return {
+    ...sceneRow(s),
+    remark: s.remark,
+    conditionType: s.conditionType,
+    consumerId: s.consumerId,
+    tenantCode: s.tenantCode,
+    executeDevices: s.executeDevices,
+    conditions: s.conditions,
+    conditionDevices: s.conditionDevices,
+    timeConditions: s.timeConditions,
+  }
+}
