@@ -269,13 +269,19 @@ export function deviceRoutes(app: FastifyInstance, cloud: Cloud): void {
     return ok(null)
   })
 
-  // The app names only the targets; bindings of sources the caller cannot reach stay.
+  // `ids` names the targets. With `deviceId` (the source whose target list the app shows) only that
+  // source's bindings to them go; without it, every binding to them from a source the caller can
+  // reach. Bindings of sources the caller cannot reach always stay.
   app.delete('/app/devices/bindDeviceTarget', async (request) => {
-    const ids = idList(body(request).ids)
+    const b = body(request)
+    const ids = idList(b.ids)
     if (!ids.length) refuse('请选择设备')
     for (const id of ids) deviceFor(cloud.state, request.userId, id)
+    const sourceId = text(b.deviceId)
+    if (sourceId) deviceFor(cloud.state, request.userId, sourceId)
     for (const [id, t] of cloud.state.targets) {
       if (!ids.includes(t.relationDeviceId)) continue
+      if (sourceId && t.deviceId !== sourceId) continue
       const source = cloud.state.devices.get(t.deviceId)
       const m = source && cloud.state.membership(request.userId, source.bindFamilyId)
       if (source && m && deviceGranted(m, source)) cloud.state.targets.delete(id)

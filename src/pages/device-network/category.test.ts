@@ -1,0 +1,135 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), put: vi.fn(), delete: vi.fn() }))
+const nav = vi.hoisted(() => ({
+  navigateTo: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
+  reLaunch: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
+}))
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+}))
+const scan = vi.hoisted(() => ({ default: vi.fn() }))
+
+vi.mock('@/api/request', async (orig) => ({ ...(await orig<object>()), default: http, ...http }))
+vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
+vi.mock('@/common/scanCode', () => scan)
+
+import Page from './category.vue'
+import { mountPage } from './page-testing'
+
+const ok = (data: unknown, msg = 'success') => Promise.resolve({ code: 200, msg, data })
+const home = { id: 'h1', floors: [{ id: 'f1', name: '一楼', rooms: [{ id: 'r1', name: '客厅' }] }] }
+
+let categories: unknown[]
+let products: { records: unknown[]; total: number }
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  localStorage.clear()
+  localStorage.setItem('zq:familyInfo', JSON.stringify(home))
+  Object.values({ ...http, ...nav, ...ui }).forEach((f) => f.mockClear())
+  scan.default.mockReset()
+  categories = [
+    { id: 1, code: 'gateway', name: '网关' },
+    { id: 2, code: 'lighting', name: '照明' },
+  ]
+  products = { records: [{ id: 'p1', code: 'F0001', name: '飞比网关', image: '' }], total: 1 }
+  http.post.mockImplementation((path: string) =>
+    path === '/products/categories' ? ok(categories) : ok(null, '网关添加成功'),
+  )
+  http.get.mockImplementation((path: string) =>
+    path === '/products/product/page' ? ok(products) : ok({ records: [] }),
+  )
+})
+
+const productCalls = () => http.get.mock.calls.filter(([p]) => p === '/products/product/page')
+
+describe('product grid', () => {
+  it('loads the first category page by page and stops at the total', async () => {
+    products = {
+      records: Array.from({ length: 30 }, (_v, i) => ({ id: i, code: 'c' + i, name: 'n' })),
+      total: 31,
+    }
+    const { vm } = await mountPage(Page)
+    expect(productCalls()[0][1]).toEqual({ current: 1, size: 30, categoryCode: 'gateway' })
+    expect(vm.loadingStatus).toBe('more')
+
+    products = { records: [{ id: 99, code: 'c99', name: 'n' }], total: 31 }
+    ;(vm.scrolltolower as () => void)()
+    await vi.waitFor(() => expect(vm.loadingStatus).toBe('noMore'))
+    expect(productCalls()[1][1]).toMatchObject({ current: 2 })
+    expect(vm.list).toHaveLength(31)
+    ;(vm.scrolltolower as () => void)()
+    expect(productCalls()).toHaveLength(2)
+  })
+
+  it('asks for no products when there is no category', async () => {
+    categories = []
+    const { vm } = await mountPage(Page)
+    expect(productCalls()).toHaveLength(0)
+    expect(vm.listFinished).toBe(false)
+  })
+
+  it('a category tap shows that category from its first page', async () => {
+    const { vm } = await mountPage(Page)
+    vm.pageCurrent = 4
+    ;(vm.onSideBar as (i: number) => void)(1)
+    expect(vm.listFinished).toBe(false)
+    await vi.waitFor(() => expect(vm.listFinished).toBe(true))
+    expect(productCalls().at(-1)![1]).toEqual({ current: 1, size: 30, categoryCode: 'lighting' })
+  })
+})
+
+describe('scanning a gateway or music host', () => {
+  it.each([
+    ['addFeibitGateway', '/scan/feibit/gateway'],
+    ['addYodaarMusic', '/scan/yodaar/music'],
+  ])('%s sends the scanned text for the first room and confirms', async (method, path) => {
+    scan.default.mockResolvedValue({ result: 'CODE 1' })
+    const { vm, store } = await mountPage(Page)
+    await (vm[method] as () => Promise<void>)()
+    expect(http.post).toHaveBeenCalledWith(path, {
+      bindFamilyId: 'h1',
+      bindFloorId: 'f1',
+      bindRoomId: 'r1',
+      context: 'CODE 1',
+    })
+    expect(store.deviceListDeactivated).toBe(true)
+    expect(ui.showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ content: '设备添加成功', confirmText: '继续添加', cancelText: '返回首页' }),
+    )
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it.each(['addFeibitGateway', 'addYodaarMusic'])(
+    '%s toasts the gateway text when the cloud answers 400',
+    async (method) => {
+      scan.default.mockResolvedValue({ result: 'nonsense' })
+      http.post.mockImplementation((path: string) =>
+        path === '/products/categories'
+          ? ok(categories)
+          : Promise.reject({ statusCode: 200, header: {}, data: { code: 400, msg: 'x' } }),
+      )
+      const { vm } = await mountPage(Page)
+      await (vm[method] as () => Promise<void>)()
+      expect(ui.showToast).toHaveBeenLastCalledWith({ title: '请扫描正确的网关背面二维码', icon: 'none' })
+      expect(ui.showModal).not.toHaveBeenCalled()
+    },
+  )
+
+  it('sends nothing for a home without a room, nor for a cancelled scan', async () => {
+    localStorage.setItem(
+      'zq:familyInfo',
+      JSON.stringify({ id: 'h1', floors: [{ id: 'f1', name: '一楼', rooms: [] }] }),
+    )
+    scan.default.mockResolvedValueOnce({ result: 'FBGW1' }).mockRejectedValueOnce(undefined)
+    const { vm } = await mountPage(Page)
+    await (vm.addFeibitGateway as () => Promise<void>)()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '请先在家庭中添加楼层和房间', icon: 'none' })
+    await (vm.addFeibitGateway as () => Promise<void>)()
+    expect(http.post.mock.calls.filter(([p]) => String(p).startsWith('/scan'))).toHaveLength(0)
+    expect(ui.showToast).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const http = vi.hoisted(() => ({
+  get: vi.fn(),
+  post: vi.fn(),
+  put: vi.fn(),
+  delete: vi.fn(),
+}))
+const nav = vi.hoisted(() => ({
+  navigateBack: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
+  navigateTo: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
+  reLaunch: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
+}))
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
+}))
+
+vi.mock('@/api/request', async (orig) => ({ ...(await orig<object>()), default: http, ...http }))
+vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
+
+import Page from './device-network.vue'
+import { mountPage, runHook, type PageVm } from './page-testing'
+
+const home = {
+  id: 'h1',
+  name: '家',
+  floors: [
+    {
+      id: 'f1',
+      name: '一楼',
+      rooms: [
+        { id: 'r1', name: '客厅', floorId: 'f1' },
+        { id: 'r2', name: '餐厅', floorId: 'f1' },
+      ],
+    },
+  ],
+}
+
+const found = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: '开关' + id,
+  icon: '/i.png',
+  bindFamilyId: 'h1',
+  bindFloorId: '0',
+  bindRoomId: '0',
+  code: 'c' + id,
+  gatewayDeviceCode: 'gw',
+  nodeType: 5,
+  parentDeviceCode: 'gw',
+  supplierCode: '02',
+  supplierDeviceCode: 'F00020001',
+  ...extra,
+})
+
+let functionAnswer: () => Promise<unknown>
+
+async function open(): Promise<{
+  vm: PageVm
+  text: () => string
+  wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']
+}> {
+  const { vm, wrapper } = await mountPage(Page, { id: 'gw1' })
+  return { vm, wrapper, text: () => wrapper.text() }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  localStorage.clear()
+  localStorage.setItem('zq:familyInfo', JSON.stringify({ id: 'h1' }))
+  Object.values({ ...http, ...nav, ...ui }).forEach((f) => f.mockClear())
+  functionAnswer = () => Promise.resolve({ code: 200, msg: 'ok', data: null })
+  http.post.mockImplementation(() => functionAnswer())
+  http.get.mockImplementation(() => Promise.resolve({ code: 200, msg: 'ok', data: home }))
+  http.put.mockImplementation(() => Promise.resolve({ code: 200, msg: 'ok', data: null }))
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('joining window', () => {
+  it('asks the gateway to admit devices for 90 s and loads the rooms', async () => {
+    await open()
+    expect(http.post).toHaveBeenCalledWith('/devices/gw1/functions/allowToNetwork/execute', { time: 90 })
+    expect(http.get).toHaveBeenCalledWith('/families/h1')
+  })
+
+  it('counts down from 89 at the answer to 0, the bar button inert until the window closes', async () => {
+    const { vm } = await open()
+    const reconnect = () =>
+      (vm.$el as HTMLElement).parentElement!.querySelector('.join__reconnect') as HTMLElement
+    expect(vm.count).toBe(89)
+    expect(vm.isAllowToNetwork).toBe(true)
+
+    reconnect().click()
+    vi.advanceTimersByTime(88_000)
+    expect(vm.count).toBe(1)
+    reconnect().click()
+    vi.advanceTimersByTime(1000)
+    expect(vm.count).toBe(0)
+    expect(vm.isAllowToNetwork).toBe(true)
+    reconnect().click()
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+
+    vi.advanceTimersByTime(1000)
+    expect(vm.isAllowToNetwork).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+    await vm.$nextTick()
+    reconnect().click()
+    expect(nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+  })
+
+  it('runs no countdown when the gateway refuses, and the bar button goes back', async () => {
+    functionAnswer = () => Promise.reject({ statusCode: 200, data: { code: 400 } })
+    const { vm } = await open()
+    vi.advanceTimersByTime(5000)
+    expect(vm.count).toBe(90)
+    ;(vm.onNavbarBtn as () => void)()
+    expect(nav.navigateBack).toHaveBeenCalled()
+  })
+
+  it('stops the countdown when the page unloads', async () => {
+    const { vm } = await open()
+    runHook(vm, 'onUnload')
+    vi.advanceTimersByTime(3000)
+    expect(vm.count).toBe(89)
+  })
+})
+
+describe('found devices', () => {
+  it('lists each device once per visit, also after it was added', async () => {
+    const { vm } = await open()
+    const push = vm.async_deviceNetwork as (m: unknown) => void
+    push(found('1'))
+    push(found('1', { name: 'again' }))
+    push(found('2'))
+    expect((vm.list as { id: string; checked: boolean }[]).map((d) => [d.id, d.checked])).toEqual([
+      ['1', true],
+      ['2', true],
+    ])
+    await (vm.onSubmit as () => Promise<void>)()
+    expect(vm.list).toEqual([])
+    push(found('1'))
+    expect(vm.list).toEqual([])
+  })
+
+  it('ticks all, unticks all, and "添加" with none ticked sends nothing', async () => {
+    const { vm } = await open()
+    const push = vm.async_deviceNetwork as (m: unknown) => void
+    push(found('1'))
+    push(found('2'))
+    ;(vm.onCheck as (i: number) => void)(0)
+    expect(vm.checkAll).toBe(false)
+    ;(vm.onCheckAll as () => void)()
+    expect(vm.checkAll).toBe(true)
+    ;(vm.onCheckAll as () => void)()
+    expect((vm.list as { checked: boolean }[]).some((d) => d.checked)).toBe(false)
+    await (vm.onSubmit as () => Promise<void>)()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '请选择添加设备', icon: 'none' })
+    expect(http.put).not.toHaveBeenCalled()
+  })
+
+  it('adds the ticked devices with their edits and keeps the rest', async () => {
+    const { vm, text } = await open()
+    const push = vm.async_deviceNetwork as (m: unknown) => void
+    push(found('1'))
+    push(found('2'))
+    ;(vm.onCheck as (i: number) => void)(1)
+    ;(vm.onItemClick as (i: number) => void)(0)
+    await vm.$nextTick()
+    expect(text()).toContain('未绑定位置')
+    vm.deviceName = ''
+    ;(vm.onAreaChecked as (i: number) => void)(1)
+    ;(vm.onEditConfirm as () => void)()
+    await vm.$nextTick()
+    expect(text()).toContain('一楼 / 餐厅')
+
+    await (vm.onSubmit as () => Promise<void>)()
+    expect(ui.showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: true })
+    const [, body] = http.put.mock.calls[0] as unknown as [string, { devices: Record<string, unknown>[] }]
+    expect(http.put.mock.calls[0][0]).toBe('/devices/batchUpdate')
+    expect(body.devices).toEqual([
+      expect.objectContaining({ id: '1', name: '', bindFloorId: 'f1', bindRoomId: 'r2', bind: 1 }),
+    ])
+    expect((vm.list as { id: string }[]).map((d) => d.id)).toEqual(['2'])
+    expect(vm.checkAll).toBe(false)
+    expect(ui.showModal).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: '提示',
+        content: '设备添加成功',
+        confirmText: '返回首页',
+        cancelText: '取消',
+      }),
+    )
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('keeps the list when the batch fails', async () => {
+    const { vm } = await open()
+    ;(vm.async_deviceNetwork as (m: unknown) => void)(found('1'))
+    http.put.mockImplementationOnce(() => Promise.reject({ errMsg: 'fail' }))
+    await (vm.onSubmit as () => Promise<void>)()
+    expect(vm.list).toHaveLength(1)
+    expect(ui.hideLoading).not.toHaveBeenCalled()
+  })
+
+  it('binds every device to "0" / "0" when the bulk sheet is confirmed before any choice', async () => {
+    const { vm, text } = await open()
+    const push = vm.async_deviceNetwork as (m: unknown) => void
+    push(found('1', { bindFloorId: 'f1', bindRoomId: 'r1' }))
+    push(found('2', { bindFloorId: 'f1', bindRoomId: 'r2' }))
+    ;(vm.onBulkConfirm as () => void)()
+    await vm.$nextTick()
+    expect((vm.list as { bindFloorId: string; bindRoomId: string }[]).map((d) => d.bindRoomId)).toEqual([
+      '0',
+      '0',
+    ])
+    expect(text().match(/-- \/ --/g)).toHaveLength(2)
+  })
+
+  it('writes only the edited device after a bulk choice', async () => {
+    const { vm } = await open()
+    const push = vm.async_deviceNetwork as (m: unknown) => void
+    push(found('1'))
+    push(found('2'))
+    ;(vm.onAreaChecked as (i: number) => void)(0)
+    ;(vm.onBulkConfirm as () => void)()
+    ;(vm.onItemClick as (i: number) => void)(1)
+    ;(vm.onAreaChecked as (i: number) => void)(1)
+    ;(vm.onEditConfirm as () => void)()
+    expect((vm.list as { bindRoomId: string }[]).map((d) => d.bindRoomId)).toEqual(['r1', 'r2'])
+  })
+})

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), put: vi.fn(), delete: vi.fn() }))
+const nav = vi.hoisted(() => ({
+  navigateTo: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
+  navigateBack: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
+  reLaunch: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
+}))
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+}))
+
+vi.mock('@/api/request', async (orig) => ({ ...(await orig<object>()), default: http, ...http }))
+vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
+
+import Page from './scan-code.vue'
+import { mountPage, runHook, type PageVm } from '@/pages/device-network/page-testing'
+
+const home = { id: 'h1', floors: [{ id: 'f1', name: '一楼', rooms: [{ id: 'r1', name: '客厅' }] }] }
+
+function mark(vm: PageVm, text: string) {
+  ;(vm.success as (e: unknown) => void)({ detail: { message: text } })
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  localStorage.clear()
+  localStorage.setItem('zq:familyInfo', JSON.stringify(home))
+  Object.values({ ...http, ...nav, ...ui }).forEach((f) => f.mockClear())
+  http.post.mockImplementation(() => Promise.resolve({ code: 200, msg: '网关添加成功', data: null }))
+})
+
+afterEach(() => vi.useRealTimers())
+
+describe('scan-code page', () => {
+  it('keeps its query to itself and picks the hint by type', async () => {
+    const { vm } = await mountPage(Page, { origin: 'category', type: 'yodaarMusic' })
+    expect(vm.pageQuery).toEqual({})
+    expect(vm.msg).toBe('请对准需要识别的音乐设备二维码')
+    const other = await mountPage(Page, { origin: 'consumer', type: 'unknown' })
+    expect(other.vm.msg).toBe('将二维码放入框内，即可自动扫描')
+  })
+
+  it('opens the join application for any text holding "Consumer"', async () => {
+    const { vm } = await mountPage(Page, { origin: 'consumer', type: 'consumer' })
+    mark(vm, 'x/Consumer_ab&c')
+    expect(nav.navigateTo).toHaveBeenCalledWith({
+      url: '/pages/family/apply-consumer?qrCodeStr=' + encodeURIComponent('x/Consumer_ab&c'),
+    })
+  })
+
+  it('goes back 1000 ms after a wrong invitation, unless the page has unloaded', async () => {
+    const { vm } = await mountPage(Page, { origin: 'consumer', type: 'consumer' })
+    mark(vm, 'hello')
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '请扫描正确的家庭邀请码', icon: 'none' })
+    vi.advanceTimersByTime(999)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+
+    const again = await mountPage(Page, { origin: 'consumer', type: 'consumer' })
+    mark(again.vm, 'hello')
+    runHook(again.vm, 'onUnload')
+    vi.advanceTimersByTime(5000)
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['feibitGateway', '/scan/feibit/gateway'],
+    ['yodaarMusic', '/scan/yodaar/music'],
+  ])('adds a %s and "继续添加" goes back', async (type, path) => {
+    const { vm, store } = await mountPage(Page, { origin: 'category', type })
+    mark(vm, 'CODE')
+    await vi.waitFor(() => expect(nav.navigateBack).toHaveBeenCalled())
+    expect(http.post).toHaveBeenCalledWith(path, {
+      bindFamilyId: 'h1',
+      bindFloorId: 'f1',
+      bindRoomId: 'r1',
+      context: 'CODE',
+    })
+    expect(store.deviceListDeactivated).toBe(true)
+  })
+
+  it('goes back 2000 ms after a failed add', async () => {
+    http.post.mockImplementation(() =>
+      Promise.reject({ statusCode: 200, header: {}, data: { code: 400, msg: 'x' } }),
+    )
+    const { vm } = await mountPage(Page, { origin: 'category', type: 'feibitGateway' })
+    mark(vm, 'bad')
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+    expect(ui.showModal).not.toHaveBeenCalled()
+  })
+
+  it('two taps on the torch text leave it off', async () => {
+    const { vm, wrapper } = await mountPage(Page, { origin: 'consumer', type: 'consumer' })
+    const torch = wrapper.find('.scan__flash')
+    await torch.trigger('click')
+    expect(torch.text()).toBe('轻触关闭')
+    await torch.trigger('click')
+    expect(torch.text()).toBe('轻触照亮')
+    expect(vm.flash).toBe(false)
+  })
+})
