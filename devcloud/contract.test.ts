@@ -1,8 +1,15 @@
 // @vitest-environment node
 // Every method of the app's resource modules, called against the local cloud in the
 // order a user would reach them: none may miss a route, each answers what the app reads.
+import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startCloud, type TestCloud } from './test-client.ts'
+
+/** The app's Apple signature: SHA-256 as lower-case hex, applied twice. */
+function appleSign(joined: string): string {
+  const once = createHash('sha256').update(joined).digest('hex')
+  return createHash('sha256').update(once).digest('hex')
+}
 
 const link = vi.hoisted(() => ({ base: '', token: '' }))
 
@@ -201,7 +208,13 @@ const steps: Step[] = [
     name: 'API_SIGN.inApple',
     as: 'none',
     call: (a) =>
-      a.API_SIGN.inApple({ scope: 'H5', sign: 'token', user: 'apple-demo-1', email: '', fullName: '{}' }),
+      a.API_SIGN.inApple({
+        scope: 'H5',
+        sign: appleSign('apple-demo-1' + '' + '{}'),
+        user: 'apple-demo-1',
+        email: '',
+        fullName: '{}',
+      }),
     code: 19004,
     check: (d, c) => {
       c.appleRequest = d.access_token

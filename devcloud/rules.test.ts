@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './server.ts'
 import { startCloud, type TestCloud } from './test-client.ts'
@@ -420,5 +421,21 @@ describe('the console', () => {
       expect(line).toMatch(/^(GET|POST|PUT|DELETE) \S+ \d{3} \d+ms$/)
       expect(line).not.toMatch(/\?|zarquel2026|123456|Consumer_|[0-9a-f]{48}/)
     }
+  })
+})
+
+describe('third-party sign-in', () => {
+  const sha = (s: string) => createHash('sha256').update(s).digest('hex')
+  const user = 'apple-rules-1'
+  const fullName = '{"givenName":"李"}'
+  // 19004 means the identity is accepted but has no phone bound yet; anything else is a refusal.
+  it.each([
+    ['a signature over user, email and name', sha(sha(user + 'a@b.c' + fullName)), true],
+    ['a signature over something else', sha(sha(user)), false],
+    ['no signature', '', false],
+  ])('Apple with %s', async (_, sign, accepted) => {
+    const body = { scope: 'H5', user, email: 'a@b.c', fullName, sign }
+    const answer = (await cloud.call('POST', '/app/sign/in/apple', { body })).body as { code: number }
+    expect(answer.code === 19004).toBe(accepted)
   })
 })

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { checkPassword, hashPassword, type SmsPurpose } from '../auth.ts'
 import { captchaPng } from '../captcha.ts'
@@ -10,6 +11,10 @@ import { passwordOf, phoneOf } from '../validate.ts'
 
 const open = { config: { open: true } }
 
+function sha256Hex(s: string): string {
+  return createHash('sha256').update(s, 'utf8').digest('hex')
+}
+
 export function userInfo(a: Account) {
   return { id: a.id, username: a.username, phone: a.phone, avatar: a.avatar }
 }
@@ -17,7 +22,8 @@ export function userInfo(a: Account) {
 export function signRoutes(app: FastifyInstance, cloud: Cloud): void {
   const signIn = (account: Account) => ({
     ...cloud.auth.issueToken(account.id),
-    init: account.init || !account.username,
+    // Only a missing password makes an account unfinished; a missing name the app sees itself.
+    init: account.init,
   })
 
   const accountFor = (phone: string): Account => {
@@ -81,7 +87,14 @@ export function signRoutes(app: FastifyInstance, cloud: Cloud): void {
     })
   }
   app.post('/app/sign/in/weixin', open, async (request) => thirdParty('weixin', text(body(request).code)))
-  app.post('/app/sign/in/apple', open, async (request) => thirdParty('apple', text(body(request).user)))
+  app.post('/app/sign/in/apple', open, async (request) => {
+    const b = body(request)
+    // The app signs user + email + full name (each as sent, empty when absent) with SHA-256 twice.
+    const joined = text(b.user) + text(b.email) + text(b.fullName)
+    const expected = sha256Hex(sha256Hex(joined))
+    if (text(b.sign) !== expected) refuse('签名校验失败')
+    return thirdParty('apple', text(b.user))
+  })
 
   const bind = (kind: 'weixin' | 'apple') => async (request: FastifyRequest) => {
     const b = body(request)
@@ -104,7 +117,7 @@ export function signRoutes(app: FastifyInstance, cloud: Cloud): void {
     if (!account) refuse('该手机号尚未注册')
     cloud.auth.useCode(text(b.codeId), phone, text(b.code), ['rest'])
     account.passwordHash = hashPassword(password)
-    account.init = !account.username
+    account.init = false
     cloud.auth.revokeUser(account.id)
     return ok(null)
   })

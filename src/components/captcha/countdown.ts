@@ -1,0 +1,108 @@
+// The 60-second wait of the send-code button. One count and one timer per page kind
+// (sign-in, phone binding, password reset), kept for the life of the app: leaving a
+// page does not stop its count, and a code requested on a new instance of the same
+// page goes on from where the count stands.
+import { defineComponent } from 'vue'
+import { sms } from '@/config'
+import { section } from '@/locale'
+import { isPhone } from '@/common/validate'
+import { showToast } from '@/platform/ui'
+
+export type CountdownKind = 'login' | 'login-bind' | 'forget-password'
+
+/** What the countdown writes on the page that asked for the code. */
+export interface CodeButton {
+  vcodeSend: number
+  vcodeText: string
+}
+
+interface Countdown {
+  count: number
+  timer: ReturnType<typeof setInterval> | null
+}
+
+const countdowns = new Map<CountdownKind, Countdown>()
+
+/** The button's resting text, "获取验证码". */
+export function sendCodeText(): string {
+  const lang = section('login')
+  return lang.get + lang.vcode
+}
+
+function countdownOf(kind: CountdownKind): Countdown {
+  let c = countdowns.get(kind)
+  if (!c) {
+    c = { count: sms.vcodeCount, timer: null }
+    countdowns.set(kind, c)
+  }
+  return c
+}
+
+/** One tick: shows the count and lowers it, or, once it has run out, puts the button back. */
+export function vcodeRun(kind: CountdownKind, page: CodeButton): void {
+  const c = countdownOf(kind)
+  if (c.count < 1) {
+    if (c.timer) clearInterval(c.timer)
+    c.timer = null
+    page.vcodeSend = 0
+    page.vcodeText = sendCodeText()
+    c.count = sms.vcodeCount
+    return
+  }
+  page.vcodeSend = 1
+  page.vcodeText = `已发送(${c.count}s)`
+  c.count -= 1
+}
+
+/** Starts the wait after a code went out; the first tick runs at once. */
+export function startCountdown(kind: CountdownKind, page: CodeButton): void {
+  const c = countdownOf(kind)
+  // An earlier instance of the same page may still be counting.
+  if (c.timer) clearInterval(c.timer)
+  vcodeRun(kind, page)
+  c.timer = setInterval(() => vcodeRun(kind, page), 1000)
+}
+
+/** Stops and forgets every count (tests only). */
+export function resetCountdowns(): void {
+  for (const c of countdowns.values()) if (c.timer) clearInterval(c.timer)
+  countdowns.clear()
+}
+
+/**
+ * The send-code button of a page with the verification code popup: `getVCode` opens
+ * the popup for a well-formed phone number unless the page's count runs, and the
+ * popup's confirm keeps the code id and starts the count.
+ */
+export function codeButtonMixin(kind: CountdownKind, phoneField: string) {
+  return defineComponent({
+    data() {
+      return {
+        vcodeId: '',
+        vcodeSend: 0,
+        vcodeText: sendCodeText(),
+        captchaShow: false,
+      }
+    },
+    methods: {
+      getVCode(): void {
+        const phone = (this as unknown as Record<string, unknown>)[phoneField]
+        if (!isPhone(phone as string)) {
+          showToast({ title: '请输入正确的手机号', icon: 'none' })
+          return
+        }
+        if (this.vcodeSend === 1) return
+        this.captchaShow = true
+      },
+      onCaptchaConfirm(payload: { vcodeId: unknown }): void {
+        this.vcodeId =
+          payload.vcodeId === undefined || payload.vcodeId === null ? '' : String(payload.vcodeId)
+        this.captchaShow = false
+        startCountdown(kind, this)
+      },
+      onCaptchaClose(): void {
+        this.captchaShow = false
+      },
+    },
+  })
+}

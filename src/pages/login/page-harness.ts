@@ -1,0 +1,37 @@
+// Mounts a sign-in page for its unit tests as the router would: hooks merged with the
+// mixins' ones, the frame components reduced to their content, onLoad called with a query.
+import { defineComponent, h, type Component } from 'vue'
+import { mount } from '@vue/test-utils'
+import { installRuntime } from '@/platform'
+
+const frame = defineComponent({
+  render() {
+    return h('div', this.$slots.default?.())
+  },
+})
+const navbar = defineComponent({
+  props: { content: { type: String, default: '' } },
+  render() {
+    return h('header', { class: 'navbar' }, this.content)
+  },
+})
+
+export type PageVm = Record<string, unknown> & { $options: Record<string, unknown> }
+
+function runHook(vm: PageVm, name: string, ...args: unknown[]): void {
+  const declared = vm.$options[name]
+  const list = Array.isArray(declared) ? declared : declared ? [declared] : []
+  for (const fn of list) (fn as (...a: unknown[]) => unknown).apply(vm, args)
+}
+
+export function mountPage(component: Component, query: Record<string, string> = {}) {
+  const wrapper = mount(component, {
+    attachTo: document.body,
+    global: {
+      plugins: [{ install: installRuntime }],
+      stubs: { 'i-page': frame, 'i-navbar': navbar, captcha: true },
+    },
+  })
+  runHook(wrapper.vm as unknown as PageVm, 'onLoad', query)
+  return wrapper
+}
