@@ -19,7 +19,25 @@ export default defineConfig({
   plugins: [vue()],
   define: { __APP_SETTINGS__: JSON.stringify(settings) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: process.env.OUT_DIR || 'dist', chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: process.env.OUT_DIR || 'dist',
+    chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      output: {
+        // One shared core (framework, runtime, store, kit, cloud access, models) and one
+        // chunk per page; the scanner's and painter's libraries load only when used.
+        manualChunks(id: string) {
+          if (/node_modules\/(jsqr|qrcode|dompurify)\//.test(id)) return undefined
+          if (id.includes('/node_modules/')) return 'core'
+          if (id.includes('/src/') && !id.includes('/src/pages/')) {
+            if (/\/src\/(common\/scanCode|platform\/(scan|ScanScreen))/.test(id)) return undefined
+            return 'core'
+          }
+          return undefined
+        },
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devcloud/**/*.test.ts', 'scripts/**/*.test.ts'],
