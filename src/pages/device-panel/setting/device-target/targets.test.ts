@@ -1,0 +1,175 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+
+const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), put: vi.fn(), delete: vi.fn() }))
+const nav = vi.hoisted(() => ({
+  navigateBack: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
+  navigateTo: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
+  pageScrollTo: vi.fn(),
+}))
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(),
+}))
+vi.mock('@/api/request', async (orig) => ({ ...(await orig<object>()), default: http, ...http }))
+vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
+
+import DeviceTarget from './device-target.vue'
+import BindTarget from './bind-target.vue'
+import { mountPage, runHook, type PageVm } from '@/pages/device-network/page-testing'
+
+const ok = (data: unknown = null) => Promise.resolve({ code: 200, msg: 'ok', data })
+const tile = (id: string) => ({ id, name: '灯' + id, icon: '/i.png', bindFloorId: 'f1', bindRoomId: 'r1' })
+
+let bound: string[]
+let devices: ReturnType<typeof tile>[]
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  localStorage.clear()
+  localStorage.setItem('zq:familyInfo', JSON.stringify({ id: 'h1', floorMap: { f1: '一楼' }, roomMap: {} }))
+  Object.values({ ...http, ...nav, ...ui }).forEach((f) => f.mockClear())
+  bound = ['t1', 't2', 't3']
+  devices = bound.map(tile)
+  http.get.mockImplementation((url: string, data?: Record<string, unknown>) => {
+    if (url === '/devices/bindDeviceTarget/s1')
+      return ok(bound.map((relationDeviceId) => ({ relationDeviceId })))
+    if (url === '/devices/page')
+      return ok({ records: devices.slice(0, Number(data?.size)), total: devices.length })
+    return ok()
+  })
+  http.put.mockImplementation(() => ok())
+  http.delete.mockImplementation(() => ok())
+})
+
+async function openList(): Promise<{ wrapper: VueWrapper; vm: PageVm }> {
+  const { wrapper, vm } = await mountPage(DeviceTarget, { id: 's1', code: 'C' })
+  runHook(vm, 'onShow')
+  await flushPromises()
+  return { wrapper, vm }
+}
+
+const tiles = (w: VueWrapper, sel = '[data-test="target-tile"]') => w.findAll(sel)
+
+describe('target list', () => {
+  it('lists the bound devices of the current home, at most a hundred', async () => {
+    const { wrapper } = await openList()
+    expect(http.get).toHaveBeenCalledWith('/devices/page', {
+      current: 1,
+      size: 100,
+      bindFamilyId: 'h1',
+      ids: 't1,t2,t3',
+    })
+    expect(wrapper.text()).toContain('已有目标设备(3)个')
+    expect(tiles(wrapper)[0].find('.target__place').text()).toBe('一楼 / --')
+  })
+
+  it('shows no tile and asks for no devices without bindings', async () => {
+    bound = []
+    const { wrapper } = await openList()
+    expect(http.get).not.toHaveBeenCalledWith('/devices/page', expect.anything())
+    expect(wrapper.text()).toContain('暂无设备 ~')
+  })
+
+  it('refuses to delete with nothing ticked', async () => {
+    const { wrapper } = await openList()
+    await wrapper.find('[data-test="mode"]').trigger('click')
+    await wrapper.find('[data-test="delete"]').trigger('click')
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '请勾选设备', icon: 'none' })
+    expect(http.delete).not.toHaveBeenCalled()
+  })
+
+  it('keeps ticks made in the default mode and deletes the ticked targets of this source', async () => {
+    const { wrapper } = await openList()
+    await tiles(wrapper)[0].trigger('click')
+    await tiles(wrapper)[2].trigger('click')
+    expect(wrapper.find('.i-radio').exists()).toBe(false)
+    await wrapper.find('[data-test="mode"]').trigger('click')
+    expect(tiles(wrapper).map((t) => t.find('.i-radio--checked').exists())).toEqual([true, false, true])
+    await wrapper.find('[data-test="delete"]').trigger('click')
+    await flushPromises()
+    expect(ui.showLoading).toHaveBeenCalledWith({ title: '修改中...', mask: true })
+    expect(http.delete).toHaveBeenCalledWith('/devices/bindDeviceTarget', { ids: 't1,t3', deviceId: 's1' })
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '修改成功', icon: 'success' })
+    // read again; the mode stays
+    expect(http.get.mock.calls.filter((c) => c[0] === '/devices/bindDeviceTarget/s1')).toHaveLength(2)
+    expect(wrapper.find('[data-test="mode"]').text()).toBe('完成')
+  })
+
+  it('ticks every tile with "全选" and clears them with a second tap', async () => {
+    const { wrapper } = await openList()
+    await wrapper.find('[data-test="mode"]').trigger('click')
+    await wrapper.find('[data-test="check-all"]').trigger('click')
+    expect(wrapper.findAll('.target__tile .i-radio--checked')).toHaveLength(3)
+    await wrapper.find('[data-test="check-all"]').trigger('click')
+    expect(wrapper.findAll('.target__tile .i-radio--checked')).toHaveLength(0)
+  })
+})
+
+describe('target chooser', () => {
+  async function openChooser() {
+    const mounted = await mountPage(BindTarget, { id: 's1' })
+    // the areas come from the store action, not looked at here
+    return mounted
+  }
+
+  it('offers the terminals of the home', async () => {
+    const { wrapper } = await openChooser()
+    expect(http.get).toHaveBeenCalledWith('/devices/page', {
+      current: 1,
+      size: 30,
+      bindFamilyId: 'h1',
+      nodeType: 5,
+      desc: 'sort_no',
+    })
+    expect(tiles(wrapper, '[data-test="choice-tile"]')).toHaveLength(3)
+  })
+
+  it('refuses to add with nothing ticked', async () => {
+    const { wrapper } = await openChooser()
+    await wrapper.find('[data-test="add"]').trigger('click')
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '请勾选设备', icon: 'none' })
+  })
+
+  it('binds every ticked device with the one delay chosen and goes back', async () => {
+    const { wrapper, vm } = await openChooser()
+    await wrapper.find('[data-test="check-all"]').trigger('click')
+    await wrapper.find('[data-test="add"]').trigger('click')
+    await (vm.onDelayConfirm as (e: unknown) => Promise<void>)({ index: [5], value: [5000], label: '5秒' })
+    expect(ui.showLoading).toHaveBeenCalledWith({ title: '绑定中...', mask: true })
+    expect(http.put).toHaveBeenCalledWith('/devices/bindDeviceTarget', {
+      devices: ['t1', 't2', 't3'].map((id) => ({ relationDeviceId: id, deviceId: 's1', delayMs: 5000 })),
+    })
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '绑定成功', icon: 'success' })
+    expect(nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+  })
+
+  it('stays with its ticks when the binding is refused', async () => {
+    http.put.mockImplementation(() => Promise.reject({ statusCode: 200, data: { code: 500 } }))
+    const { wrapper, vm } = await openChooser()
+    await tiles(wrapper, '[data-test="choice-tile"]')[1].trigger('click')
+    await (vm.onDelayConfirm as (e: unknown) => Promise<void>)({ index: [0], value: [0], label: '立即执行' })
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(wrapper.findAll('.bind-target__tile .i-radio--checked')).toHaveLength(1)
+  })
+
+  it('reads the chosen area from page 1 again after scrolling down', async () => {
+    devices = Array.from({ length: 45 }, (_v, i) => tile('d' + i))
+    const { wrapper, vm } = await openChooser()
+    runHook(vm, 'onReachBottom')
+    await flushPromises()
+    expect(http.get).toHaveBeenLastCalledWith('/devices/page', expect.objectContaining({ current: 2 }))
+    ;(vm.onAreaChange as (c: unknown) => void)({ level: 3, id: 'r1', floorId: 'f1' })
+    ;(vm.onAreaConfirm as () => void)()
+    await flushPromises()
+    expect(nav.pageScrollTo).toHaveBeenCalledWith({ scrollTop: 0, duration: 0 })
+    expect(http.get).toHaveBeenLastCalledWith(
+      '/devices/page',
+      expect.objectContaining({ current: 1, bindFloorId: 'f1', bindRoomId: 'r1' }),
+    )
+    expect(wrapper.vm.$data).toMatchObject({ drawerVisible: false, listFinished: true })
+  })
+})
