@@ -19,12 +19,18 @@ test('a stored token opens the home tab alone, and hiding the app closes the soc
   page,
   request,
 }) => {
+  const sockets: string[] = []
+  page.on('websocket', (ws) => sockets.push(ws.url()))
   await openSignedIn(page, request)
   await expect.poll(() => stackOf(page)).toEqual(['pages/tab-bar/home/home'])
   await expect(page.locator('.zq-tabbar')).toBeVisible()
+  await expect.poll(() => storeField<boolean>(page, 'socketOpen')).toBe(true)
   await setVisibility(page, 'hidden')
   expect(await storeField<boolean>(page, 'socketOpen')).toBe(false)
+  // Back in the foreground, the showing page opens a new socket.
   await setVisibility(page, 'visible')
+  await expect.poll(() => storeField<boolean>(page, 'socketOpen')).toBe(true)
+  expect(sockets.length).toBeGreaterThanOrEqual(2)
 })
 
 test('every page of the table opens, built or not', async ({ page }) => {
