@@ -1,8 +1,8 @@
 import { test, expect, type Page } from '@playwright/test'
 
-// Real finger gestures on the kit's touch controls in a phone-sized Chromium with touch on. The two
-// screens that carry them (the developer test page's swipe row, the scene property sheet's slider)
-// are not built yet; unskip these once they are.
+// Real finger gestures on the touch controls in a phone-sized Chromium with touch on. The column
+// slider sits on screens that are not built yet (the scene property sheet, the panels): unskip
+// its test once one of them is.
 
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
   const cdp = await page.context().newCDPSession(page)
@@ -17,7 +17,7 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await cdp.detach()
 }
 
-test.fixme('a swipe row opens past 30 % of its action and springs back below it', async ({ page }) => {
+test('a swipe row opens past 30 % of its action and springs back below it', async ({ page }) => {
   await page.goto('/#/pages/test/test')
   const row = page.locator('.i-swipe-action').first()
   await expect(row).toBeVisible()
@@ -31,6 +31,19 @@ test.fixme('a swipe row opens past 30 % of its action and springs back below it'
   await drag(page, { x: box.x + 300, y }, { x: box.x + 240, y })
   await expect(track).toHaveCSS('transform', 'matrix(1, 0, 0, 1, -65, 0)')
   await expect(row.getByText('删除')).toBeInViewport()
+})
+
+test('a slider follows a drag of its button', async ({ page }) => {
+  await page.goto('/#/pages/test/test')
+  const slider = page.getByRole('slider').first()
+  await expect(slider).toHaveAttribute('aria-valuenow', '12')
+  const bar = (await page.locator('.van-slider').first().boundingBox())!
+  const knob = (await slider.boundingBox())!
+  const start = { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 }
+  await drag(page, start, { x: bar.x + bar.width + 20, y: start.y })
+  await expect(slider).toHaveAttribute('aria-valuenow', '255')
+  await drag(page, { x: bar.x + bar.width, y: start.y }, { x: bar.x + bar.width / 2, y: start.y })
+  await expect(slider).toHaveAttribute('aria-valuenow', /^1[23]\d$/)
 })
 
 test.fixme('the column slider follows a drag of its knob', async ({ page }) => {
