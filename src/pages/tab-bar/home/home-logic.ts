@@ -5,6 +5,10 @@ import { arrayChunk } from '@/common/helpers'
 import type { Id, pageResult, sceneInfo } from '@/api/types'
 import type { FamilyStatistics } from '@/api/families'
 import type { AreaChild, AreaGroup } from '@/store/family'
+import { placeName, placeText, type NameMap } from '@/components/device-grid/place'
+
+// pages that name places alongside the home logic import it from here
+export { placeText }
 
 /** The chosen area: a copy of one group (sharing its children) with the chosen child. */
 export type HomeArea = AreaGroup & { childrenCurrent: AreaChild }
@@ -186,22 +190,6 @@ export function deviceQuery(
   return q
 }
 
-type NameMap = Record<string, string> | undefined
-
-function nameOf(map: NameMap, id: unknown): string {
-  if (!map || id === undefined || id === null) return ''
-  return map[String(id)] ?? ''
-}
-
-/** Floor and room names of a device, separated by a blank; a missing name is empty. */
-export function placeText(
-  device: { bindFloorId?: unknown; bindRoomId?: unknown },
-  floorMap: NameMap,
-  roomMap: NameMap,
-): string {
-  return `${nameOf(floorMap, device.bindFloorId)} ${nameOf(roomMap, device.bindRoomId)}`
-}
-
 /** A tile's region line on the home grid: less is said the narrower the chosen area. */
 export function regionLine(
   device: { bindFloorId?: unknown; bindRoomId?: unknown },
@@ -210,7 +198,7 @@ export function regionLine(
   roomMap: NameMap,
 ): string {
   if (level === 1) return placeText(device, floorMap, roomMap)
-  if (level === 2) return nameOf(roomMap, device.bindRoomId)
+  if (level === 2) return placeName(roomMap, device.bindRoomId)
   return ''
 }
 

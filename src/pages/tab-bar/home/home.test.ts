@@ -174,7 +174,7 @@ describe('home tab', () => {
     vm.onFloorClick(vm.areaList[1])
     await flushPromises()
     expect(calls('/devices/page')).toHaveLength(0)
-    expect(wrapper.find('.home__empty').text()).toBe('暂无设备 ~')
+    expect(wrapper.find('.home__grid .device-grid__empty').text()).toBe('暂无设备 ~')
   })
 
   it('running a scene marks it for the chosen area', async () => {

@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), put: vi.fn(), delete: vi.fn() }))
+vi.mock('@/api/request', () => ({
+  default: http,
+  ...http,
+  seg: (v: unknown) => encodeURIComponent(String(v)),
+  buildQuery: () => '',
+  SIGN_OUT_CODES: [1000, 19008],
+}))
+
+import type { DeviceInfo } from '@/model/types'
+import { mountPage } from '@/pages/device-network/page-testing'
+import Devices from '@/pages/devices/devices.vue'
+import Search from '@/pages/search/search.vue'
+import deviceGrid from './deviceGrid.vue'
+
+const ok = (data: unknown = null) => Promise.resolve({ code: 200, msg: 'ok', data })
+const server = (i: number) => ({
+  id: `d${i}`,
+  name: `灯${i}`,
+  nodeType: 5,
+  supplierCode: '02',
+  supplierDeviceCode: 'F00090001',
+  attrs: [],
+})
+const pageAsks = () => http.get.mock.calls.filter((c) => c[0] === '/devices/page').map((c) => c[1])
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  localStorage.clear()
+  http.get.mockReset()
+  http.get.mockImplementation(() => ok({ records: [server(1)], total: '1' }))
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const LIST_QUERY = { familyId: 'h1', nodeTypes: '1,2,3,4,5', nodeTypeName: '离线设备', offline: '1' }
+
+async function typeInto(wrapper: ReturnType<typeof mount>, texts: string[]) {
+  const field = wrapper.find('[data-test="search-input"]')
+  for (const text of texts) {
+    await field.setValue(text)
+    vi.advanceTimersByTime(100)
+  }
+}
+
+describe('device list narrowed by a typed text', () => {
+  it.each([
+    ['a text with blanks around it', [' 彩', ' 彩灯', ' 彩灯 '], '彩灯'],
+    ['blanks alone', [' ', '   '], undefined],
+  ])('%s: one request once typing pauses', async (_case, texts, keyword) => {
+    const { wrapper } = await mountPage(Devices, LIST_QUERY)
+    expect(wrapper.find('.i-navbar__title').text()).toBe('离线设备')
+    expect(pageAsks()).toEqual([
+      { current: 1, size: 30, bindFamilyId: 'h1', desc: 'sort_no', nodeTypes: '1,2,3,4,5', offline: '1' },
+    ])
+
+    await typeInto(wrapper, texts)
+    expect(pageAsks()).toHaveLength(1)
+    vi.advanceTimersByTime(50)
+    expect(pageAsks()).toHaveLength(2)
+    expect(pageAsks()[1]).toMatchObject({ current: 1, offline: '1' })
+    expect(pageAsks()[1].keyword).toBe(keyword)
+    await flushPromises()
+    expect(wrapper.find('[data-test="search-clear"]').exists()).toBe(keyword !== undefined)
+  })
+
+  it('the clear glyph empties the field and lists everything again', async () => {
+    const { wrapper } = await mountPage(Search)
+    expect(pageAsks()[0]).not.toHaveProperty('keyword')
+    await typeInto(wrapper, ['灯'])
+    vi.advanceTimersByTime(50)
+    await flushPromises()
+
+    await wrapper.find('[data-test="search-clear"]').trigger('click')
+    await flushPromises()
+    expect(pageAsks().at(-1)).not.toHaveProperty('keyword')
+    expect(pageAsks()).toHaveLength(3)
+    expect((wrapper.find('[data-test="search-input"]').element as HTMLInputElement).value).toBe('')
+    expect(wrapper.find('[data-test="search-clear"]').exists()).toBe(false)
+  })
+
+  it('each page keeps its own typing pause, so typing on one does not swallow the other', async () => {
+    const list = await mountPage(Devices, LIST_QUERY)
+    const search = await mountPage(Search)
+    http.get.mockClear()
+    await typeInto(list.wrapper, ['插座'])
+    await typeInto(search.wrapper, ['彩灯'])
+    vi.advanceTimersByTime(150)
+    expect(pageAsks().map((q) => q.keyword)).toEqual(['插座', '彩灯'])
+  })
+})
+
+describe('device grid', () => {
+  const device = (i: number) =>
+    ({ id: `d${i}`, name: `灯${i}`, attr: {}, ext: {}, offline: 0 }) as unknown as DeviceInfo
+
+  it.each([
+    ['before the first answer', false, [], 0, '', '正在加载...'],
+    ['with no device', true, [], 0, '暂无设备 ~', null],
+    ['with devices', true, [device(1), device(2)], 2, '', '没有更多数据了'],
+  ])('%s', (_case, finished, devices, tiles, empty, footer) => {
+    setActivePinia(createPinia())
+    const w = mount(deviceGrid, {
+      props: { devices, finished, status: finished ? 'noMore' : 'loading', set: false },
+      slots: { region: ({ device: d }: { device: DeviceInfo }) => `位置${String(d.id)}` },
+    })
+    expect(w.findAll('.device-cell')).toHaveLength(tiles)
+    expect(w.findAll('.device-cell__region').map((r) => r.text())).toEqual(
+      devices.map((d) => `位置${String(d.id)}`),
+    )
+    expect(w.find('.device-cell__set').exists()).toBe(false)
+    expect(w.find('.device-grid__empty').exists() ? w.find('.device-grid__empty').text() : '').toBe(empty)
+    expect(w.find('.load-more').exists() ? w.find('.load-more').text() : null).toBe(footer)
+  })
+})

@@ -1,0 +1,137 @@
+// What a page showing a paged grid of device tiles takes on, and the
+// text-filtered variant of it for the search and device list pages.
+import { defineComponent, markRaw } from 'vue'
+import { API_DEVICES } from '@/api/devices'
+import type { pageResult } from '@/api/types'
+import { debounce } from '@/common/helpers'
+import {
+  framedPushes,
+  PagedList,
+  searchKeyword,
+  type LoadingStatus,
+  type LoadMode,
+  type PagedHost,
+} from '@/common/paged-list'
+import { section } from '@/locale'
+import deviceControler from '@/mixins/device-controler'
+import { formatDevice } from '@/model/device'
+import type { DeviceInfo, ServerDevice } from '@/model/types'
+import { placeText } from './place'
+import deviceGrid from './deviceGrid.vue'
+import gridSearchBar from './gridSearchBar.vue'
+
+export const SEARCH_DEBOUNCE_MS = 150
+
+/**
+ * The device controller (tile switches, pushed values drawn once a frame),
+ * the grid's paging state and one pager over GET /devices/page. A page says
+ * what it asks for in `devicePageQuery`; its own data may change the first
+ * `loadingStatus`.
+ */
+export const deviceGridPage = defineComponent({
+  components: { deviceGrid },
+  mixins: [deviceControler, framedPushes],
+  data() {
+    return {
+      deviceList: [] as DeviceInfo[],
+      pageCurrent: 1,
+      pageSize: 30,
+      loadingStatus: 'loading' as LoadingStatus,
+      listFinished: false,
+      pager: null as PagedList<ServerDevice, DeviceInfo> | null,
+    }
+  },
+  created() {
+    this.pager = markRaw(
+      new PagedList<ServerDevice, DeviceInfo>({
+        fetch: (page) =>
+          API_DEVICES.page(this.devicePageQuery(page)).then(
+            (res) => res.data as unknown as pageResult<ServerDevice>,
+          ),
+        format: (row, i) => formatDevice(row, i),
+        onReset: (host) => this.onDevicePageReset(host),
+      }),
+    )
+  },
+  onUnload() {
+    this.pager?.cancel()
+  },
+  onReachBottom() {
+    if (this.loadingStatus === 'noMore') return
+    void this.queryDevicePage('reachBottom')
+  },
+  methods: {
+    /** The query of one page of the grid (from 1). */
+    devicePageQuery(page: number): Record<string, unknown> {
+      return { current: page, size: this.pageSize }
+    },
+
+    /** Runs before a first-page request leaves. */
+    onDevicePageReset(_host: PagedHost<DeviceInfo>): void {},
+
+    async queryDevicePage(mode: LoadMode = 'default'): Promise<void> {
+      await this.pager?.load(this, mode)
+    },
+
+    /** A tile's place line: floor and room names of the current home, whichever home the list shows. */
+    placeOf(device: DeviceInfo): string {
+      const info = this.$store.familyInfo
+      return placeText(device, info?.floorMap, info?.roomMap)
+    },
+  },
+})
+
+interface SearchVm {
+  inputText: string
+  searchVal: string
+  queryDevicePage(mode?: LoadMode): Promise<void>
+}
+
+/**
+ * A device grid narrowed by a typed text (`searchVal`, trimmed) through
+ * `gridSearchBar`. Each call makes its own debounce: call it once per page
+ * definition, so one timer serves every instance of that page and the last
+ * keystroke of a burst wins.
+ */
+export function searchedDeviceGrid() {
+  const searchChanged = debounce(function (this: SearchVm) {
+    this.searchVal = searchKeyword(this.inputText)
+    void this.queryDevicePage()
+  }, SEARCH_DEBOUNCE_MS)
+
+  return defineComponent({
+    components: { gridSearchBar },
+    mixins: [deviceGridPage],
+    data() {
+      return { inputText: '', searchVal: '' }
+    },
+    computed: {
+      placeholder(): string {
+        return section('search').searchPlaceholder
+      },
+    },
+    onShow() {
+      this.getDeviceListCache()
+    },
+    methods: {
+      onInput(text: string): void {
+        this.inputText = text
+        this.onSearchChange()
+      },
+
+      onSearchChange(): void {
+        searchChanged.call(this)
+      },
+
+      onSearchClear(): void {
+        this.inputText = ''
+        this.searchVal = ''
+        void this.queryDevicePage()
+      },
+
+      onSearchConfirm(): void {
+        // the keyboard's search key: the list already follows the text
+      },
+    },
+  })
+}
