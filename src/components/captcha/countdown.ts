@@ -7,6 +7,8 @@ import { sms } from '@/config'
 import { section } from '@/locale'
 import { isPhone } from '@/common/validate'
 import { showToast } from '@/platform/ui'
+import captcha from './captcha.vue'
+import codeButton from './code-button.vue'
 
 export type CountdownKind = 'login' | 'login-bind' | 'forget-password'
 
@@ -72,10 +74,11 @@ export function resetCountdowns(): void {
 /**
  * The send-code button of a page with the verification code popup: `getVCode` opens
  * the popup for a well-formed phone number unless the page's count runs, and the
- * popup's confirm keeps the code id and starts the count.
+ * popup's confirm keeps the code id and starts the count. The popup and the button component come with it.
  */
 export function codeButtonMixin(kind: CountdownKind, phoneField: string) {
   return defineComponent({
+    components: { captcha, codeButton },
     data() {
       return {
         vcodeId: '',

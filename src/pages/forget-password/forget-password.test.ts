@@ -47,14 +47,14 @@ describe('the password reset page', () => {
 
   it('flips each eye on its own', async () => {
     const { wrapper } = open()
-    await wrapper.findAll('.reset__eye')[0].trigger('click')
-    expect(wrapper.findAll('.reset__input').map((i) => i.attributes('type'))).toEqual([
+    await wrapper.findAll('.sign-form__eye')[0].trigger('click')
+    expect(wrapper.findAll('.sign-form__input').map((i) => i.attributes('type'))).toEqual([
       'text',
       'text',
       'text',
       'password',
     ])
-    expect(wrapper.findAll('.reset__eye').map((e) => e.text())).toEqual(['\ue632', '\ue677'])
+    expect(wrapper.findAll('.sign-form__eye').map((e) => e.text())).toEqual(['\ue632', '\ue677'])
   })
 
   it.each([
@@ -93,6 +93,23 @@ describe('the password reset page', () => {
     expect(ui.showLoading).not.toHaveBeenCalled()
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '密码修改成功', showCancel: false })
     expect(nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+  })
+
+  it('sends once for a second tap while the request is out, and again after a refusal', async () => {
+    let refuse: (e: unknown) => void = () => {}
+    sign.resetPassword.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)))
+    const { wrapper, vm } = open()
+    Object.assign(vm, valid)
+    const submit = wrapper.find('button.sign-form__submit')
+    await submit.trigger('click')
+    await submit.trigger('click')
+    expect(sign.resetPassword).toHaveBeenCalledTimes(1)
+    expect(submit.attributes('aria-busy')).toBe('true')
+    refuse({ statusCode: 200, header: {}, data: { code: 500, msg: '验证码错误' } })
+    await flushPromises()
+    expect(submit.attributes('aria-busy')).toBe('false')
+    await submit.trigger('click')
+    expect(sign.resetPassword).toHaveBeenCalledTimes(2)
   })
 
   it('keeps the fields and the page when the cloud refuses', async () => {

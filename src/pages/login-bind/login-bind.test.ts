@@ -95,7 +95,7 @@ describe('the phone binding page', () => {
   it('asks for the captcha with the phone typed', async () => {
     const { wrapper, vm } = open('apple', 'r1')
     vm.phone = '13800000000'
-    await wrapper.find('.bind__code-btn').trigger('click')
+    await wrapper.find('.code-button').trigger('click')
     const popup = wrapper.findComponent({ name: 'captcha' })
     expect(popup.props()).toMatchObject({ type: 'appleBind', mobile: '13800000000' })
   })

@@ -60,15 +60,15 @@ describe('the account completion page', () => {
     const { wrapper, vm } = open(both)
     await flushPromises()
     vm.newPassword = 'abc12345'
-    const eyes = wrapper.findAll('.next__eye')
+    const eyes = wrapper.findAll('.sign-form__eye')
     expect(eyes.map((e) => e.text())).toEqual(['\ue677', '\ue677'])
     await eyes[1].trigger('click')
-    const inputs = wrapper.findAll('.next__input')
+    const inputs = wrapper.findAll('.sign-form__input')
     expect(inputs[1].attributes('type')).toBe('password')
     expect(inputs[2].attributes('type')).toBe('text')
     expect(inputs[2].attributes('placeholder')).toBe('')
     expect((inputs[2].element as HTMLInputElement).value).toBe('abc12345')
-    expect(wrapper.findAll('.next__eye').map((e) => e.text())).toEqual(['\ue677', '\ue632'])
+    expect(wrapper.findAll('.sign-form__eye').map((e) => e.text())).toEqual(['\ue677', '\ue632'])
   })
 
   it.each([
