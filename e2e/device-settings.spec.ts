@@ -121,7 +121,7 @@ test('a new picture and another room are kept by the cloud and shown', async ({ 
   const chosen = choices.nth(count - 1)
   const address = await chosen.locator('img').getAttribute('src')
   await chosen.click()
-  await expect(chosen).toHaveClass(/device-icon__item--active/)
+  await expect(chosen).toHaveClass(/icon-grid__item--active/)
   await page.locator('.device-icon [data-test="save"]').click()
   await expect(toast(page)).toHaveText('修改成功')
   await expect.poll(async () => (await deviceNamed(request, '厨房开关')).icon).not.toBe(before.icon)

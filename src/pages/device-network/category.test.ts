@@ -1,23 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), put: vi.fn(), delete: vi.fn() }))
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
-  reLaunch: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
-}))
-const ui = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-}))
 const scan = vi.hoisted(() => ({ default: vi.fn() }))
 
-vi.mock('@/api/request', async (orig) => ({ ...(await orig<object>()), default: http, ...http }))
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
+vi.mock('@/api/request', async (orig) => (await import('@/testing/page-mocks')).withHttp(orig))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks')).withNav(orig))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 vi.mock('@/common/scanCode', () => scan)
 
+import { clearPageMocks, http, nav, ui } from '@/testing/page-mocks'
 import Page from './category.vue'
-import { mountPage } from './page-testing'
+import { mountPage } from '@/testing/page-harness'
 
 const ok = (data: unknown, msg = 'success') => Promise.resolve({ code: 200, msg, data })
 const home = { id: 'h1', floors: [{ id: 'f1', name: '一楼', rooms: [{ id: 'r1', name: '客厅' }] }] }
@@ -29,7 +21,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   localStorage.clear()
   localStorage.setItem('zq:familyInfo', JSON.stringify(home))
-  Object.values({ ...http, ...nav, ...ui }).forEach((f) => f.mockClear())
+  clearPageMocks()
   scan.default.mockReset()
   categories = [
     { id: 1, code: 'gateway', name: '网关' },

@@ -1,44 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const http = vi.hoisted(() => ({
-  get: vi.fn(),
-  post: vi.fn(),
-  put: vi.fn(),
-  delete: vi.fn(),
-}))
-const nav = vi.hoisted(() => ({
-  navigateBack: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
-  navigateTo: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
-  reLaunch: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
-}))
-const ui = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
-}))
+vi.mock('@/api/request', async (orig) => (await import('@/testing/page-mocks')).withHttp(orig))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks')).withNav(orig))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 
-vi.mock('@/api/request', async (orig) => ({ ...(await orig<object>()), default: http, ...http }))
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
-
+import { clearPageMocks, http, nav, ui } from '@/testing/page-mocks'
 import Page from './device-network.vue'
-import { mountPage, runHook, type PageVm } from './page-testing'
+import { oneFloorHome } from '@/testing/fixtures'
+import { mountPage, runHook, type PageVm } from '@/testing/page-harness'
 
-const home = {
-  id: 'h1',
-  name: '家',
-  floors: [
-    {
-      id: 'f1',
-      name: '一楼',
-      rooms: [
-        { id: 'r1', name: '客厅', floorId: 'f1' },
-        { id: 'r2', name: '餐厅', floorId: 'f1' },
-      ],
-    },
-  ],
-}
+const home = oneFloorHome
 
 const found = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -72,7 +43,9 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   localStorage.clear()
   localStorage.setItem('zq:familyInfo', JSON.stringify({ id: 'h1' }))
-  Object.values({ ...http, ...nav, ...ui }).forEach((f) => f.mockClear())
+  clearPageMocks()
+  // the success dialog is dismissed unless a test says otherwise
+  ui.showModal.mockImplementation(() => Promise.resolve({ confirm: false, cancel: true }))
   functionAnswer = () => Promise.resolve({ code: 200, msg: 'ok', data: null })
   http.post.mockImplementation(() => functionAnswer())
   http.get.mockImplementation(() => Promise.resolve({ code: 200, msg: 'ok', data: home }))

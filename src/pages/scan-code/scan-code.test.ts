@@ -1,22 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), put: vi.fn(), delete: vi.fn() }))
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
-  navigateBack: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
-  reLaunch: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
-}))
-const ui = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-}))
+vi.mock('@/api/request', async (orig) => (await import('@/testing/page-mocks')).withHttp(orig))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks')).withNav(orig))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 
-vi.mock('@/api/request', async (orig) => ({ ...(await orig<object>()), default: http, ...http }))
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
-
+import { clearPageMocks, http, nav, ui } from '@/testing/page-mocks'
 import Page from './scan-code.vue'
-import { mountPage, runHook, type PageVm } from '@/pages/device-network/page-testing'
+import { mountPage, runHook, type PageVm } from '@/testing/page-harness'
 
 const home = { id: 'h1', floors: [{ id: 'f1', name: '一楼', rooms: [{ id: 'r1', name: '客厅' }] }] }
 
@@ -29,7 +19,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   localStorage.clear()
   localStorage.setItem('zq:familyInfo', JSON.stringify(home))
-  Object.values({ ...http, ...nav, ...ui }).forEach((f) => f.mockClear())
+  clearPageMocks()
   http.post.mockImplementation(() => Promise.resolve({ code: 200, msg: '网关添加成功', data: null }))
 })
 

@@ -1,19 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), put: vi.fn(), delete: vi.fn() }))
-const ui = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-}))
-vi.mock('@/api/request', async (orig) => ({ ...(await orig<object>()), default: http, ...http }))
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
+vi.mock('@/api/request', async (orig) => (await import('@/testing/page-mocks')).withHttp(orig))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 
+import { http, ui } from '@/testing/page-mocks'
 import Configs from './configs.vue'
 import { FILL_DELAY_MS } from '@/components/device-config/device-config.vue'
-import { mountPage, type PageVm } from '@/pages/device-network/page-testing'
+import { mountPage, type PageVm } from '@/testing/page-harness'
 
 const ok = (data: unknown = null) => Promise.resolve({ code: 200, msg: 'ok', data })
 

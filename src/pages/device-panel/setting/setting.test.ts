@@ -1,20 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), put: vi.fn(), delete: vi.fn() }))
-const nav = vi.hoisted(() => ({
-  navigateBack: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
-  navigateTo: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
-  reLaunch: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
-}))
-const ui = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-}))
-
-vi.mock('@/api/request', async (orig) => ({ ...(await orig<object>()), default: http, ...http }))
+vi.mock('@/api/request', async (orig) => (await import('@/testing/page-mocks')).withHttp(orig))
 // The home module is reached through the store before the request client is mocked; route it by hand.
 vi.mock('@/api/families', async (orig) => {
   const real = await orig<{ API_FAMILIES: object }>()
@@ -23,14 +10,16 @@ vi.mock('@/api/families', async (orig) => {
     API_FAMILIES: { ...real.API_FAMILIES, query: (id: string) => http.get(`/families/${id}`) },
   }
 })
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks')).withNav(orig))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 
+import { clearPageMocks, http, nav, ui } from '@/testing/page-mocks'
 import Setting from './setting.vue'
 import UpdateField from './update-field.vue'
 import DeviceIcon from './device-icon.vue'
 import BindRoom from './bind-room.vue'
-import { mountPage, runHook } from '@/pages/device-network/page-testing'
+import { oneFloorHome } from '@/testing/fixtures'
+import { mountPage, runHook } from '@/testing/page-harness'
 
 const ok = (data: unknown = null) => Promise.resolve({ code: 200, msg: 'ok', data })
 const refused = () => Promise.reject({ statusCode: 200, data: { code: 500, msg: 'no' } })
@@ -61,20 +50,7 @@ const detail = {
   bindFamilyId: 'elsewhere',
 }
 
-const home = {
-  id: 'h1',
-  name: '家',
-  floors: [
-    {
-      id: 'f1',
-      name: '一楼',
-      rooms: [
-        { id: 'r1', name: '客厅', floorId: 'f1' },
-        { id: 'r2', name: '餐厅', floorId: 'f1' },
-      ],
-    },
-  ],
-}
+const home = oneFloorHome
 
 function answerGet(url: string): Promise<unknown> {
   if (url === '/devices/code/detail') return ok({ name: '网关名' })
@@ -99,7 +75,7 @@ beforeEach(() => {
   )
   localStorage.setItem('zq:currentDeviceInfo', JSON.stringify(stored))
   localStorage.setItem('zq:currentParentDeviceInfo', JSON.stringify({ ...stored, id: 'p9', attr: {} }))
-  Object.values({ ...http, ...nav, ...ui }).forEach((f) => f.mockClear())
+  clearPageMocks()
   http.get.mockImplementation((url: string) => answerGet(url))
   http.put.mockImplementation(() => ok())
   http.post.mockImplementation(() => ok())
@@ -240,7 +216,7 @@ describe('name editor', () => {
 describe('picture chooser', () => {
   it('goes back without a request when nothing is chosen', async () => {
     const { wrapper } = await mountPage(DeviceIcon, { ...editorQuery, icon: '/a.png' })
-    expect(wrapper.findAll('.device-icon__item--active')).toHaveLength(0)
+    expect(wrapper.findAll('.icon-grid__item--active')).toHaveLength(0)
     await wrapper.find('[data-test="save"]').trigger('click')
     expect(http.put).not.toHaveBeenCalled()
     expect(nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })

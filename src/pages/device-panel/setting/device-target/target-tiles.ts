@@ -13,3 +13,7 @@ export function toggleAll(list: TargetTile[], checkAll: boolean): boolean {
   for (const tile of list) tile.checked = next
   return next
 }
+
+export function flip(tile: TargetTile): void {
+  tile.checked = !tile.checked
+}

@@ -1,25 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), put: vi.fn(), delete: vi.fn() }))
-const nav = vi.hoisted(() => ({
-  navigateBack: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
-  navigateTo: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
-  pageScrollTo: vi.fn(),
-}))
-const ui = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-}))
-vi.mock('@/api/request', async (orig) => ({ ...(await orig<object>()), default: http, ...http }))
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
-vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
+vi.mock('@/api/request', async (orig) => (await import('@/testing/page-mocks')).withHttp(orig))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks')).withNav(orig))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 
+import { clearPageMocks, http, nav, ui } from '@/testing/page-mocks'
 import DeviceTarget from './device-target.vue'
 import BindTarget from './bind-target.vue'
-import { mountPage, runHook, type PageVm } from '@/pages/device-network/page-testing'
+import { mountPage, runHook, type PageVm } from '@/testing/page-harness'
 
 const ok = (data: unknown = null) => Promise.resolve({ code: 200, msg: 'ok', data })
 const tile = (id: string) => ({ id, name: '灯' + id, icon: '/i.png', bindFloorId: 'f1', bindRoomId: 'r1' })
@@ -31,7 +20,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   localStorage.clear()
   localStorage.setItem('zq:familyInfo', JSON.stringify({ id: 'h1', floorMap: { f1: '一楼' }, roomMap: {} }))
-  Object.values({ ...http, ...nav, ...ui }).forEach((f) => f.mockClear())
+  clearPageMocks()
   bound = ['t1', 't2', 't3']
   devices = bound.map(tile)
   http.get.mockImplementation((url: string, data?: Record<string, unknown>) => {
@@ -64,7 +53,7 @@ describe('target list', () => {
       ids: 't1,t2,t3',
     })
     expect(wrapper.text()).toContain('已有目标设备(3)个')
-    expect(tiles(wrapper)[0].find('.target__place').text()).toBe('一楼 / --')
+    expect(tiles(wrapper)[0].find('.target-grid__place').text()).toBe('一楼 / --')
   })
 
   it('shows no tile and asks for no devices without bindings', async () => {
@@ -103,9 +92,9 @@ describe('target list', () => {
     const { wrapper } = await openList()
     await wrapper.find('[data-test="mode"]').trigger('click')
     await wrapper.find('[data-test="check-all"]').trigger('click')
-    expect(wrapper.findAll('.target__tile .i-radio--checked')).toHaveLength(3)
+    expect(wrapper.findAll('.target-grid__tile .i-radio--checked')).toHaveLength(3)
     await wrapper.find('[data-test="check-all"]').trigger('click')
-    expect(wrapper.findAll('.target__tile .i-radio--checked')).toHaveLength(0)
+    expect(wrapper.findAll('.target-grid__tile .i-radio--checked')).toHaveLength(0)
   })
 })
 
@@ -153,7 +142,7 @@ describe('target chooser', () => {
     await tiles(wrapper, '[data-test="choice-tile"]')[1].trigger('click')
     await (vm.onDelayConfirm as (e: unknown) => Promise<void>)({ index: [0], value: [0], label: '立即执行' })
     expect(nav.navigateBack).not.toHaveBeenCalled()
-    expect(wrapper.findAll('.bind-target__tile .i-radio--checked')).toHaveLength(1)
+    expect(wrapper.findAll('.target-grid__tile .i-radio--checked')).toHaveLength(1)
   })
 
   it('reads the chosen area from page 1 again after scrolling down', async () => {

@@ -1,0 +1,43 @@
+// Stand-ins for the request client, the page moves and the feedback calls that page tests share.
+// A test file routes the real modules here; the factories run when a page first imports them, so
+// they reach this module through a dynamic import:
+//   vi.mock('@/api/request', async (orig) => (await import('@/testing/page-mocks')).withHttp(orig))
+// and the test imports `http`, `nav` and `ui` from here to steer and inspect them.
+import { vi } from 'vitest'
+
+const moved = () => Promise.resolve({ errMsg: 'ok' })
+
+export const http = { get: vi.fn(), post: vi.fn(), put: vi.fn(), delete: vi.fn() }
+
+export const nav = {
+  navigateBack: vi.fn(moved),
+  navigateTo: vi.fn(moved),
+  reLaunch: vi.fn(moved),
+  pageScrollTo: vi.fn(),
+}
+
+export const ui = {
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+}
+
+type Original = <T>() => Promise<T>
+
+export async function withHttp(orig: Original): Promise<object> {
+  return { ...(await orig<object>()), default: http, ...http }
+}
+
+export async function withNav(orig: Original): Promise<object> {
+  return { ...(await orig<object>()), ...nav }
+}
+
+export async function withUi(orig: Original): Promise<object> {
+  return { ...(await orig<object>()), ...ui }
+}
+
+/** Forgets the calls of every stand-in, keeping what each answers. */
+export function clearPageMocks(): void {
+  for (const f of Object.values({ ...http, ...nav, ...ui })) f.mockClear()
+}
