@@ -6,12 +6,11 @@
 //     how late pushes are painted, and the longest main-thread task meanwhile;
 //   - the compressed JavaScript and CSS the sign-in page and the home tab load.
 // Prints a table and the same figures as JSON. Run after a build: npm run bench.
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { buildServer } from '../devcloud/server.ts'
 import { addDevice, SWITCH } from '../devcloud/seed-devices.ts'
+import { chromiumPath } from '../scripts/chromium.ts'
 
 const HOME_DEVICES = 300
 const COLD_RUNS = 5
@@ -21,20 +20,6 @@ const PUSH_WINDOW_MS = 1000
 const OWNER = '13800000000'
 const PASSWORD = 'zarquel2026'
 const VIEWPORT = { width: 375, height: 812 }
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* not this one */
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-}
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b)

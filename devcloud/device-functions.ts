@@ -5,7 +5,7 @@ import { stamp, type Device, type Member } from './model.ts'
 import { folderEntries, slice, songById, SONGS } from './music-library.ts'
 import { openJoinWindow } from './routes/network.ts'
 import { PICTURES } from './seed.ts'
-import { addDevice, attrOf, choice, keysOf, num } from './seed-devices.ts'
+import { addDevice, attrOf, INFRARED_AC_ATTRS, keysOf } from './seed-devices.ts'
 
 // What the devices do when the app calls one of their functions. Answers that the
 // real devices send later arrive as socket pushes to the caller.
@@ -197,33 +197,7 @@ const byPanel: Record<string, Record<string, Handler>> = {
       const kinds: Record<string, string> = { '01': '空调遥控', '02': '电视遥控', '03': '机顶盒遥控' }
       if (!kinds[type]) refuse('请选择遥控类型')
       const { device } = call
-      const attrs =
-        type === '01'
-          ? [
-              choice('switch', '开关', '01', [
-                ['01', '关闭'],
-                ['02', '开启'],
-              ]),
-              choice('mode', '模式', '01', [
-                ['01', '制冷'],
-                ['02', '自动'],
-                ['03', '制热'],
-                ['04', '除湿'],
-                ['05', '送风'],
-              ]),
-              choice('windSpeed', '风速', '01', [
-                ['01', '自动'],
-                ['02', '高速'],
-                ['03', '中速'],
-                ['04', '低速'],
-              ]),
-              choice('windDirection', '风向', '01', [
-                ['01', '自动'],
-                ['02', '手动'],
-              ]),
-              num('temperature', '温度', '26', 16, 30, '℃'),
-            ]
-          : []
+      const attrs = type === '01' ? INFRARED_AC_ATTRS() : []
       const n = call.cloud.state.devices.size
       const remote = addDevice(call.cloud.state, {
         name: `${kinds[type]}${n}`,

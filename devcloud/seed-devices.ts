@@ -75,6 +75,32 @@ function base(
 }
 
 export const SWITCH = (val: '0' | '1') => bool('switch', '开关', val)
+
+/** The attributes of an infrared air-conditioner remote, as the hub creates it. */
+export const INFRARED_AC_ATTRS = (): AttrSpec[] => [
+  choice('switch', '开关', '01', [
+    ['01', '关闭'],
+    ['02', '开启'],
+  ]),
+  choice('mode', '模式', '01', [
+    ['01', '制冷'],
+    ['02', '自动'],
+    ['03', '制热'],
+    ['04', '除湿'],
+    ['05', '送风'],
+  ]),
+  choice('windSpeed', '风速', '01', [
+    ['01', '自动'],
+    ['02', '高速'],
+    ['03', '中速'],
+    ['04', '低速'],
+  ]),
+  choice('windDirection', '风向', '01', [
+    ['01', '自动'],
+    ['02', '手动'],
+  ]),
+  num('temperature', '温度', '26', 16, 30, '℃'),
+]
 export const STATE_LABELS: Record<string, [string, string]> = {
   humanSensor: ['无人', '有人'],
   smokeSensor: ['无烟雾', '有烟雾'],

@@ -1,7 +1,7 @@
 import { hashPassword } from './auth.ts'
 import type { Article, ConsumerType, Floor, Home, Member, Role, Room, Scene } from './model.ts'
 import { stamp, State } from './model.ts'
-import { addDevice, bool, choice, num, STATE_LABELS, SWITCH, txt } from './seed-devices.ts'
+import { addDevice, bool, choice, INFRARED_AC_ATTRS, num, STATE_LABELS, SWITCH, txt } from './seed-devices.ts'
 
 // The demo household the local cloud starts with.
 
@@ -702,30 +702,7 @@ export function seed(): State {
     ...at(living),
     ...irc,
     configs: [['state', '匹配状态', '1']],
-    attrs: [
-      choice('switch', '开关', '01', [
-        ['01', '关闭'],
-        ['02', '开启'],
-      ]),
-      choice('mode', '模式', '01', [
-        ['01', '制冷'],
-        ['02', '自动'],
-        ['03', '制热'],
-        ['04', '除湿'],
-        ['05', '送风'],
-      ]),
-      choice('windSpeed', '风速', '01', [
-        ['01', '自动'],
-        ['02', '高速'],
-        ['03', '中速'],
-        ['04', '低速'],
-      ]),
-      choice('windDirection', '风向', '01', [
-        ['01', '自动'],
-        ['02', '手动'],
-      ]),
-      num('temperature', '温度', '26', 16, 30, '℃'),
-    ],
+    attrs: INFRARED_AC_ATTRS(),
   })
   addDevice(state, {
     name: '客厅电视遥控',
