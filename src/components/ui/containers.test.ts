@@ -8,6 +8,7 @@ const store = reactive({ theme: { color: '#7ebea0' } as { color?: string } })
 vi.mock('@/store', () => ({ useStore: () => store }))
 vi.mock('@/platform/router', () => ({
   navigateBack: vi.fn(() => Promise.resolve()),
+  reLaunch: vi.fn(() => Promise.resolve()),
   stackPaths: vi.fn(() => []),
 }))
 vi.mock('@/platform/device', () => ({
@@ -15,7 +16,7 @@ vi.mock('@/platform/device', () => ({
   vibrateShort: vi.fn(),
 }))
 
-import { navigateBack, stackPaths } from '@/platform/router'
+import { navigateBack, reLaunch, stackPaths } from '@/platform/router'
 import { setLocale } from '@/locale'
 import iPage from './iPage.vue'
 import iNavbar from './iNavbar.vue'
@@ -45,6 +46,16 @@ describe('iNavbar', () => {
     expect(onBack.mock.invocationCallOrder[0]).toBeLessThan(
       vi.mocked(navigateBack).mock.invocationCallOrder[0],
     )
+  })
+
+  it('starts the app over from a page opened alone, where going back would do nothing', async () => {
+    vi.mocked(stackPaths).mockReturnValue(['pages/forget-password/forget-password'])
+    const onBack = vi.fn()
+    const w = mount(iNavbar, { props: { content: '找回密码', onBack } })
+    await w.find('.i-navbar__left').trigger('click')
+    expect(onBack).toHaveBeenCalledWith({ path: 'pages/forget-password/forget-password' })
+    expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/redirect/redirect' })
+    expect(navigateBack).not.toHaveBeenCalled()
   })
 
   it('has no back part without leftArrow, and leaves room for the status bar and the bar', () => {
