@@ -3,6 +3,7 @@ import { createApp, defineComponent, h, nextTick, type App } from 'vue'
 import PageHost from './PageHost.vue'
 import { installRuntime } from './index'
 import {
+  backOrRestart,
   getCurrentPages,
   navigateBack,
   navigateTo,
@@ -64,6 +65,7 @@ beforeEach(() => {
   registerPage(paths.next, page('next'))
   registerPage(paths.home, page('home'))
   registerPage(paths.scene, page('scene'))
+  registerPage('pages/redirect/redirect', page('redirect'))
   document.body.innerHTML = '<div id="root"></div>'
   app = createApp({ render: () => h(PageHost) })
   installRuntime(app)
@@ -160,6 +162,17 @@ describe('page stack', () => {
     await reLaunch({ url: '/' + paths.login })
     await navigateTo({ url: '/' + paths.home })
     expect(stackPaths()).toEqual([paths.home])
+  })
+
+  it.each([
+    ['goes back one page when there is one below', [paths.login, paths.search], [paths.login]],
+    ['starts over at the entry page from a page opened alone', [paths.search], ['pages/redirect/redirect']],
+    ['stays on a root page opened alone', [paths.home], [paths.home]],
+  ])('a back control %s', async (_, opened, after) => {
+    await reLaunch({ url: '/' + opened[0] })
+    for (const p of opened.slice(1)) await navigateTo({ url: '/' + p })
+    await backOrRestart()
+    expect(stackPaths()).toEqual(after)
   })
 
   it('opens the not-found screen for a listed path without a page', async () => {

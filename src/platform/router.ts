@@ -296,6 +296,16 @@ export function navigateBack(o: { delta?: number } = {}): Promise<NavResult> {
   })
 }
 
+/**
+ * A back control's action: one page back, or, for a page opened alone from an
+ * address (nothing below it) that is no root page, a fresh start at the entry page.
+ */
+export function backOrRestart(): Promise<NavResult> {
+  if (router.stack.length > 1) return navigateBack({ delta: 1 })
+  if (top()?.row?.isQuit) return Promise.resolve({ errMsg: 'navigateBack:fail at a root page' })
+  return reLaunch({ url: '/' + entryPagePath })
+}
+
 /** The live page instances, bottom first. */
 export function getCurrentPages(): PageVm[] {
   return router.stack.map((e) => e.vm).filter((vm): vm is PageVm => !!vm)

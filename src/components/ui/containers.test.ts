@@ -7,8 +7,7 @@ import { resolve } from 'node:path'
 const store = reactive({ theme: { color: '#7ebea0' } as { color?: string } })
 vi.mock('@/store', () => ({ useStore: () => store }))
 vi.mock('@/platform/router', () => ({
-  navigateBack: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn(() => Promise.resolve()),
+  backOrRestart: vi.fn(() => Promise.resolve()),
   stackPaths: vi.fn(() => []),
 }))
 vi.mock('@/platform/device', () => ({
@@ -16,7 +15,7 @@ vi.mock('@/platform/device', () => ({
   vibrateShort: vi.fn(),
 }))
 
-import { navigateBack, reLaunch, stackPaths } from '@/platform/router'
+import { backOrRestart, stackPaths } from '@/platform/router'
 import { setLocale } from '@/locale'
 import iPage from './iPage.vue'
 import iNavbar from './iNavbar.vue'
@@ -36,26 +35,16 @@ beforeEach(() => {
 })
 
 describe('iNavbar', () => {
-  it('emits the bottom page path, then goes back one page', async () => {
+  it('emits the bottom page path, then goes back', async () => {
     vi.mocked(stackPaths).mockReturnValue(['pages/tab-bar/home/home', 'pages/devices/devices'])
     const onBack = vi.fn()
     const w = mount(iNavbar, { props: { content: '设备列表', onBack } })
     await w.find('.i-navbar__left').trigger('click')
     expect(onBack).toHaveBeenCalledWith({ path: 'pages/tab-bar/home/home' })
-    expect(navigateBack).toHaveBeenCalledWith({ delta: 1 })
+    expect(backOrRestart).toHaveBeenCalledTimes(1)
     expect(onBack.mock.invocationCallOrder[0]).toBeLessThan(
-      vi.mocked(navigateBack).mock.invocationCallOrder[0],
+      vi.mocked(backOrRestart).mock.invocationCallOrder[0],
     )
-  })
-
-  it('starts the app over from a page opened alone, where going back would do nothing', async () => {
-    vi.mocked(stackPaths).mockReturnValue(['pages/forget-password/forget-password'])
-    const onBack = vi.fn()
-    const w = mount(iNavbar, { props: { content: '找回密码', onBack } })
-    await w.find('.i-navbar__left').trigger('click')
-    expect(onBack).toHaveBeenCalledWith({ path: 'pages/forget-password/forget-password' })
-    expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/redirect/redirect' })
-    expect(navigateBack).not.toHaveBeenCalled()
   })
 
   it('has no back part without leftArrow, and leaves room for the status bar and the bar', () => {
