@@ -3,6 +3,7 @@
 import { defineComponent, h, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { installRuntime } from '@/platform'
+import { runHook, type PageVm } from '@/testing/page-harness'
 
 const frame = defineComponent({
   render() {
@@ -15,14 +16,6 @@ const navbar = defineComponent({
     return h('header', { class: 'navbar' }, this.content)
   },
 })
-
-export type PageVm = Record<string, unknown> & { $options: Record<string, unknown> }
-
-function runHook(vm: PageVm, name: string, ...args: unknown[]): void {
-  const declared = vm.$options[name]
-  const list = Array.isArray(declared) ? declared : declared ? [declared] : []
-  for (const fn of list) (fn as (...a: unknown[]) => unknown).apply(vm, args)
-}
 
 export function mountPage(component: Component, query: Record<string, string> = {}) {
   const wrapper = mount(component, {
