@@ -14,8 +14,8 @@ export interface PageStyle {
   buttons?: { text: string; fontSrc?: string; fontSize?: string; color?: string }[]
 }
 
-export interface PageRow {
-  path: string
+export interface PageRow<P extends string = string> {
+  path: P
   /** a root page: the back key leaves the app from here */
   isQuit: boolean
   isTabBar: boolean
@@ -33,7 +33,7 @@ interface RowFlags {
 
 const quietScroll: PageStyle = { bounce: 'none', scrollIndicator: 'none' }
 
-function row(path: string, flags: RowFlags = {}): PageRow {
+function row<const P extends string>(path: P, flags: RowFlags = {}): PageRow<P> {
   return {
     path,
     isQuit: !!flags.isQuit,
@@ -64,10 +64,14 @@ export const networkTimeout = {
   downloadFile: 60000,
 }
 
-export const entryPagePath = 'pages/redirect/redirect'
+export const entryPagePath = 'pages/redirect/redirect' satisfies PagePath
+/** The home tab: where signing in, finishing a set-up and "back to the start" lead. */
+export const HOME_PAGE = 'pages/tab-bar/home/home' satisfies PagePath
+/** The sign-in page: where signing out leads. */
+export const LOGIN_PAGE = 'pages/login/login' satisfies PagePath
 
 export interface TabBarItem {
-  pagePath: string
+  pagePath: PagePath
   text: string
   iconPath: string
   selectedIconPath: string
@@ -101,7 +105,7 @@ export const tabBar = {
   ] as TabBarItem[],
 }
 
-export const pages: PageRow[] = [
+export const pages = [
   row('pages/redirect/redirect', { native: true, isQuit: true }),
   row('pages/tab-bar/home/home', {
     isQuit: true,
@@ -267,9 +271,27 @@ export const pages: PageRow[] = [
   }),
 ]
 
-const byPath = new Map(pages.map((p) => [p.path, p]))
+/** Every page path of the table: navigations name one of these. */
+export type PagePath = (typeof pages)[number]['path']
+
+/**
+ * An address the router accepts: a table path, with or without the leading
+ * "/", or one that `pageUrl` built (with a query).
+ */
+export type PageUrl = PagePath | `/${PagePath}` | BuiltPageUrl
+
+declare const builtByPageUrl: unique symbol
+/** A page address with a query, made only by `pageUrl`. */
+export type BuiltPageUrl = string & { readonly [builtByPageUrl]: true }
+
+const byPath = new Map<string, PageRow<PagePath>>(pages.map((p) => [p.path, p]))
 
 /** The row of a path given with or without the leading "/". */
-export function findPage(path: string): PageRow | undefined {
+export function findPage(path: string): PageRow<PagePath> | undefined {
   return byPath.get(path.replace(/^\//, ''))
+}
+
+/** The path itself when the table lists it (with or without the leading "/"). */
+export function asPagePath(path: string): PagePath | undefined {
+  return findPage(path)?.path
 }

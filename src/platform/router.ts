@@ -5,6 +5,7 @@
 // the browser's back button onto navigateBack.
 import { markRaw, reactive, type Component, type ComponentPublicInstance } from 'vue'
 import { findPage, tabBar as tabBarConfig, entryPagePath, type PageRow } from '@/pages'
+import { runUnloadJobs } from './events'
 
 export type PageVm = ComponentPublicInstance & Record<string, unknown>
 export type PageQuery = Record<string, string>
@@ -103,6 +104,8 @@ export function callHook(vm: PageVm | null, name: HookName | AppHookName, ...arg
       console.error(`[router] ${name} failed`, e)
     }
   }
+  // Subscriptions made with `listen` end with the page.
+  if (name === 'onUnload') runUnloadJobs(vm)
   return out
 }
 
