@@ -17,7 +17,10 @@ const settings = {
 
 export default defineConfig({
   plugins: [vue()],
-  define: { __APP_SETTINGS__: JSON.stringify(settings) },
+  define: {
+    __APP_SETTINGS__: JSON.stringify(settings),
+    __E2E_PROBE__: JSON.stringify(process.env.E2E_PROBE === '1'),
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: process.env.OUT_DIR || 'dist',
@@ -42,6 +45,20 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devcloud/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Nothing a unit test renders loads from the network; a test that tries fails.
+    setupFiles: ['src/testing/no-network.ts'],
+    environmentOptions: {
+      happyDOM: {
+        settings: {
+          enableImageFileLoading: false,
+          disableIframePageLoading: true,
+          disableJavaScriptFileLoading: true,
+          disableCSSFileLoading: true,
+          handleDisabledFileLoadingAsSuccess: true,
+          navigation: { disableChildFrameNavigation: true, disableChildPageNavigation: true },
+        },
+      },
+    },
     // Vant ships its styles as CSS imports: let Vite handle them.
     server: { deps: { inline: ['vant'] } },
   },

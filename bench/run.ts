@@ -211,10 +211,11 @@ try {
     await page.goto(base + '/')
     await page.waitForSelector(tiles)
   })
-  await page.waitForFunction(() => {
-    const s = (window as unknown as { __zq: { store: { socketOpen: boolean } } }).__zq.store
-    return s.socketOpen
-  })
+  // the production build has no runtime probe: ask the cloud whether the app's socket is in
+  for (let waited = 0; cloud.sockets.count(owner.id) === 0; waited += 50) {
+    if (waited > 10000) throw new Error('the app never opened its socket')
+    await page.waitForTimeout(50)
+  }
 
   // taps: a switchable tile, one tap per throttle window
   const tile = page.locator(tiles, { hasText: '测试插座' }).first()

@@ -19,3 +19,5 @@ interface AppBuildSettings {
   MAP_PLACES: string
 }
 declare const __APP_SETTINGS__: AppBuildSettings
+/** true only in the end-to-end build, which exposes a probe of the runtime on `window` */
+declare const __E2E_PROBE__: boolean

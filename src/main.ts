@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { installRuntime } from '@/platform'
+import { installApp } from './install'
 import {
   startRouter,
   callHook,
@@ -14,22 +14,11 @@ import {
 import { onAppHide, onAppShow } from '@/platform/device'
 import { setApp } from '@/platform/app'
 import NotFound from '@/platform/NotFound.vue'
-import util from '@/common/util'
-import { useStore } from '@/store'
-import { i18n } from '@/locale'
-import { installKit } from '@/components/ui'
 import './styles/base.css'
 import './styles/icons.css'
 
 const app = createApp(App)
-installRuntime(app)
-const pinia = createPinia()
-app.use(pinia)
-app.use(i18n)
-installKit(app)
-const store = useStore(pinia)
-app.config.globalProperties.$util = util
-app.config.globalProperties.$store = store
+const store = installApp(app, createPinia())
 
 // Plain log lines are for development; warnings and errors stay.
 console.log('build environment', import.meta.env.MODE)
@@ -54,9 +43,11 @@ onAppHide(() => {
 
 void startRouter()
 
-// A read-only window into the runtime for the end-to-end tests.
-;(window as unknown as { __zq: unknown }).__zq = {
-  stack: stackPaths,
-  store,
-  go: (url: string) => navigateTo({ url }),
+// A read-only window into the runtime for the end-to-end tests; the production build drops it.
+if (__E2E_PROBE__) {
+  ;(window as unknown as { __zq: unknown }).__zq = {
+    stack: stackPaths,
+    store,
+    go: (url: string) => navigateTo({ url }),
+  }
 }
