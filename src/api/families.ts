@@ -1,6 +1,6 @@
 // Homes, the default home, members and join applications, floors, rooms, transfer.
 import request, { seg } from './request'
-import type { FamilyListItem, FamilyRecord, Id, pageResult, RequestData } from './types'
+import type { FamilyItem, FamilyRecord, Id, pageResult, RequestData } from './types'
 
 export interface FamilyStatistics {
   onlineQuantity: number
@@ -15,7 +15,7 @@ export interface FamilyStatistics {
 }
 
 export const API_FAMILIES = {
-  list: () => request.get<FamilyListItem[]>('/families/list'),
+  list: () => request.get<FamilyItem[]>('/families/list'),
   query: (familyId: Id) => request.get<FamilyRecord>(`/families/${seg(familyId)}`),
   /** body: tenantCode, name, image, country, province, district, city, street, lng, lat, address */
   create: (data?: RequestData) => request.post<null>('/families', data),

@@ -1,10 +1,10 @@
 // Scene lists, the three editable scene kinds, enabling, deleting and running.
 import request, { seg } from './request'
-import type { Id, pageResult, RequestData, sceneInfo } from './types'
+import type { Id, pageResult, RequestData, SceneInfo } from './types'
 
 export const API_SCENES = {
   /** query: current, size, familyId, floorId?, roomId?, regionType?, defaulted?, type? */
-  page: (data?: RequestData) => request.get<pageResult<sceneInfo>>('/scenes/page', data),
+  page: (data?: RequestData) => request.get<pageResult<SceneInfo>>('/scenes/page', data),
   /** The cloud pushes "sceneExecute" on the socket afterwards. */
   execute: (sceneId: Id) => request.post<null>(`/scenes/${seg(sceneId)}/execute`),
   /** body: disabled */

@@ -23,7 +23,7 @@ export interface pageResult<T = unknown> {
 }
 
 /** What a paged request sends: page number from 1, rows per page, ordering columns. */
-export interface PageQuery {
+export interface PageParams {
   current: number
   size: number
   desc?: string
@@ -64,73 +64,146 @@ export interface CaptchaAnswer {
   requestId: string
 }
 
+/** The signed-in user as the cloud sends it. */
 export interface ServerUser {
-  id: string | number
+  id: Id
   username: string
   phone: string
   avatar: string
 }
 
-// Homes are held by the store as they arrive, so the store's records are the server's.
-export type {
-  RoomRecord,
-  FloorRecord,
-  FamilyInfo as FamilyRecord,
-  FamilyItem as FamilyListItem,
-} from '@/store/types'
+/** A room of a home record. */
+export interface RoomRecord {
+  id: Id
+  name: string
+  floorId?: Id
+  familyId?: Id
+  type?: string
+  sceneId?: Id
+}
 
+/** A floor of a home record, with the rooms the member may see. */
+export interface FloorRecord {
+  id: Id
+  name: string
+  familyId?: Id
+  /** the floor's number, which orders the floors */
+  floor?: number
+  type?: string
+  sceneId?: Id
+  rooms?: RoomRecord[]
+}
+
+/** A home as the cloud sends it (the home detail, and `familyInfo` of a home list entry). */
+export interface FamilyRecord {
+  id?: Id
+  name: string
+  image: string
+  country: string
+  tenantCode: string
+  province?: string
+  city?: string
+  district?: string
+  street?: string
+  address?: string
+  lng?: number | string
+  lat?: number | string
+  sceneId?: Id
+  floors?: FloorRecord[]
+}
+
+/** An entry of the home list: a home with the signed-in user's standing in it. */
+export interface FamilyItem {
+  /** the membership's id */
+  id?: Id
+  familyId?: Id
+  familyInfo?: Partial<FamilyRecord>
+  /** 1 for the default home */
+  defaulted?: number
+  /** 1 owner, 2 manager, 3 user */
+  role?: number
+  /** 1 whole home, 2 floors, 3 rooms */
+  consumerType?: number
+  /** granted floor ids joined by "," */
+  floorId?: string
+  /** granted room ids joined by "," */
+  roomId?: string
+}
+
+/** A device attribute's value as it travels: the cloud sends texts; pushes and writes may carry other JSON values. */
+export type AttrValue = string | number | boolean | null
+
+/** One attribute of a device as the cloud sends it (an entry of `attrs`). */
 export interface ServerDeviceAttr {
+  id?: Id
   code: string
   name?: string
-  type?: string
-  val?: unknown
-  min?: unknown
-  max?: unknown
-  step?: unknown
-  items?: string
-  unit?: string
-  readwrite?: unknown
-  control?: unknown
-  timeSec?: unknown
-  deviceId?: string | number
-  [key: string]: unknown
+  /** one of the model's `AttrType`s, or a type this app does not know */
+  type: string
+  val?: AttrValue
+  min?: string | number | null
+  max?: string | number | null
+  step?: string | number | null
+  /** for "bool" and "enum": JSON text of a list of `{ key, val }` (stored value, its label) */
+  items?: string | null
+  unit?: string | null
+  /** "rw" when writable */
+  readwrite?: string
+  /** 0 keeps the attribute out of the scene pickers */
+  control?: number
+  /** milliseconds */
+  timeSec?: number
+  /** the device the attribute belongs to */
+  deviceId?: Id
 }
 
 /** A device as the device list and detail answers carry it. */
 export interface ServerDevice {
-  id: string | number
+  id: Id
   name: string
   icon?: string
-  code: string
-  nodeType: number | string
-  supplierCode: string
-  supplierDeviceCode: string
+  /** the device's own code at its supplier */
+  code?: string
+  /** 1 gateway, 2 module, 3 panel, 4 direct, 5 terminal */
+  nodeType?: number
+  supplierCode?: string
+  supplierDeviceCode?: string
   productCode?: string
-  bindFamilyId?: string | number
-  bindFloorId?: string | number
-  bindRoomId?: string | number
+  bindFamilyId?: Id
+  bindFloorId?: Id
+  /** "0" while unbound */
+  bindRoomId?: Id
+  /** "0" when none */
   parentDeviceCode?: string
+  /** "0" when none */
   gatewayDeviceCode?: string
-  offline?: number | string
-  bind?: number | string
-  attrs?: ServerDeviceAttr[]
-  [key: string]: unknown
+  /** set while the device is offline */
+  offline?: number | boolean | null
+  bind?: number
+  sortNo?: number
+  createdAt?: string
+  attrs?: ServerDeviceAttr[] | null
 }
 
-export interface sceneInfo {
-  id: string | number
+/** A scene as the scene lists carry it. */
+export interface SceneInfo {
+  id: Id
   name: string
   image?: string
   icon?: string
   /** 1 manual, 2 timer, 3 smart, 4 logic */
   type: number
+  /** 0 or 1 */
   disabled?: number
+  /** 1 frequently used, 0 custom */
+  defaulted?: number
   /** 1 home, 2 floor, 3 room */
   regionType?: number
-  familyId?: string | number
-  floorId?: string | number
-  roomId?: string | number
-  [key: string]: unknown
+  familyId?: Id
+  floorId?: Id
+  roomId?: Id
+  sortNo?: number
+  createdAt?: string
 }
 
 export interface dictItem {

@@ -3,12 +3,13 @@
 // and keeping the store's current records and the page's lists in step.
 import { defineComponent, type ComponentPublicInstance } from 'vue'
 import API_DEVICES from '@/api/devices'
-import type { apiResult, Id } from '@/api/types'
+import type { apiResult, Id, SceneInfo } from '@/api/types'
 import { log } from '@/common/util'
 import { labelOf } from '@/model/deviceAttr'
-import type { AttrValue, DeviceInfo } from '@/model/types'
+import { isDeletionMarker } from '@/model/device'
+import type { AttrValue, DeletionMarker, DeviceInfo } from '@/model/types'
 import { vibrateShort } from '@/platform/device'
-import { useStore, type DeviceInfo as StoreDeviceInfo, type SceneInfo } from '@/store'
+import { useStore } from '@/store'
 
 export type SetType = 'real' | 'visual'
 
@@ -39,7 +40,8 @@ export interface DeviceAttrUpdate {
 
 export interface SetDeviceInfoOptions {
   origin?: string
-  info: DeviceInfo
+  /** a deleted device's marker goes to the store's slots only */
+  info: DeviceInfo | DeletionMarker
   index?: number
 }
 
@@ -71,17 +73,6 @@ function hasAttr(device: DeviceInfo | null | undefined, code: string): device is
 
 function hasId(record: { id?: unknown } | null | undefined): boolean {
   return !!record && !isEmptyValue(record.id)
-}
-
-/** A deletion leaves a record with nothing but its id. */
-function isDeletionMarker(record: Record<string, unknown>): boolean {
-  const keys = Object.keys(record)
-  return keys.length === 1 && keys[0] === 'id'
-}
-
-/** The store keeps device records as open records; these are the same objects. */
-function asStored(info: DeviceInfo): StoreDeviceInfo {
-  return info as unknown as StoreDeviceInfo
 }
 
 type ControllerVm = ComponentPublicInstance & ControllerFields & ControllerMethods
@@ -132,14 +123,15 @@ function flushColorLampBatch(): void {
 /** Replaces the list's entry of the record's id by the record, or drops it when the record says it is gone. */
 function patchList<T extends { id?: unknown }>(
   list: T[] | null | undefined,
-  record: T | null | undefined,
-  isGone: (record: T) => boolean,
+  record: Partial<T> | null | undefined,
+  isGone: (record: Partial<T>) => boolean,
 ): void {
   if (!Array.isArray(list) || list.length === 0 || !record || !hasId(record)) return
   const index = list.findIndex((entry) => !!entry && entry.id === record.id)
   if (index < 0) return
   if (isGone(record)) list.splice(index, 1)
-  else list.splice(index, 1, record)
+  // a record that is not gone is the whole row as the opened page left it
+  else list.splice(index, 1, record as T)
 }
 
 function fields(vm: unknown): ControllerFields {
@@ -249,15 +241,15 @@ export const deviceControlerMixin = defineComponent({
       const { origin = 'device', info, index } = options
       const store = useStore()
       if (origin === 'parentDevice') {
-        store.updateCurrentParentDeviceInfo(asStored(info))
+        store.updateCurrentParentDeviceInfo(info)
       } else if (origin === 'devices') {
         const list = fields(this).deviceList
         // an index outside the list would add a row instead of replacing one
         if (Array.isArray(list) && Number.isInteger(index) && index! >= 0 && index! < list.length) {
-          list.splice(index!, 1, info)
+          list.splice(index!, 1, info as DeviceInfo)
         }
       } else {
-        store.updateCurrentDeviceInfo(asStored(info))
+        store.updateCurrentDeviceInfo(info)
       }
     },
 
@@ -265,16 +257,15 @@ export const deviceControlerMixin = defineComponent({
     getDeviceListCache(): void {
       const store = useStore()
       const list = fields(this).deviceList
-      const gone = (record: DeviceInfo) => isDeletionMarker(record as unknown as Record<string, unknown>)
-      patchList(list, store.currentDeviceInfo as unknown as DeviceInfo, gone)
-      patchList(list, store.currentParentDeviceInfo as unknown as DeviceInfo, gone)
+      patchList(list, store.currentDeviceInfo, isDeletionMarker)
+      patchList(list, store.currentParentDeviceInfo, isDeletionMarker)
     },
 
     /** Back on a scene list: the scene last edited takes its stored record, or leaves when it has no name. */
     getSceneListCache(): void {
       const store = useStore()
-      const gone = (record: SceneInfo) => typeof record.name !== 'string' || record.name === ''
-      patchList(fields(this).sceneList, store.currentSceneInfo as SceneInfo, gone)
+      const gone = (record: { name?: unknown }) => typeof record.name !== 'string' || record.name === ''
+      patchList(fields(this).sceneList, store.currentSceneInfo, gone)
     },
 
     onDeviceCellUpdateAttr(e: SendControlOptions): Promise<void> {

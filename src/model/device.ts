@@ -1,4 +1,4 @@
-import type { AttrInfo, DeviceInfo, ServerDevice } from './types'
+import type { AttrInfo, DeletionMarker, DeviceInfo, ServerDevice } from './types'
 import { findSupplier, findSupplierDevice } from './supplierTable'
 import { formatDeviceAttr } from './deviceAttr'
 
@@ -38,6 +38,12 @@ export function formatDevice(device: ServerDevice, _index?: number): DeviceInfo 
     info.attr[attr.code] = entry
   }
   return info
+}
+
+/** A deletion leaves a record with nothing but its id. */
+export function isDeletionMarker(record: object): record is DeletionMarker {
+  const keys = Object.keys(record)
+  return keys.length === 1 && keys[0] === 'id'
 }
 
 export default formatDevice

@@ -1,59 +1,12 @@
-// Records of the device model: what the cloud sends, the catalogue, and what the app keeps.
+// The app's own records: what it makes of the cloud's records (devices and their attributes, the
+// current home and its area tree, the signed-in user) and the product catalogue. The cloud's
+// records themselves are declared in `api/types`.
+import type { AttrValue, FamilyRecord, Id, ServerDevice, ServerDeviceAttr, ServerUser } from '@/api/types'
 
-/** A value as a device stores it. The cloud sends texts; pushes and writes may carry other JSON values. */
-export type AttrValue = string | number | boolean | null
+export type { AttrValue, ServerDevice, ServerDeviceAttr } from '@/api/types'
 
 /** The attribute types the cloud uses; anything else is kept with the cloud's fields alone. */
 export type AttrType = 'int' | 'long' | 'float' | 'double' | 'text' | 'date' | 'bool' | 'enum'
-
-/** One attribute of a device as the cloud sends it (an entry of `attrs`). */
-export interface ServerDeviceAttr {
-  code: string
-  name?: string
-  /** one of {@link AttrType}, or a type this app does not know */
-  type: string
-  val?: AttrValue
-  min?: string | number | null
-  max?: string | number | null
-  step?: string | number | null
-  /** for "bool" and "enum": JSON text of a list of `{ key, val }` (stored value, its label) */
-  items?: string | null
-  unit?: string | null
-  /** "rw" when writable */
-  readwrite?: string
-  /** 0 keeps the attribute out of the scene pickers */
-  control?: number
-  /** milliseconds */
-  timeSec?: number
-  /** the device the attribute belongs to */
-  deviceId?: string
-}
-
-/** A device as the cloud lists it (a row of the device page). */
-export interface ServerDevice {
-  id: string
-  name: string
-  icon?: string
-  /** the device's own code at its supplier */
-  code?: string
-  /** 1 gateway, 2 module, 3 panel, 4 direct, 5 terminal */
-  nodeType?: number
-  supplierCode?: string
-  supplierDeviceCode?: string
-  productCode?: string
-  bindFamilyId?: string
-  bindFloorId?: string
-  /** "0" while unbound */
-  bindRoomId?: string
-  /** "0" when none */
-  parentDeviceCode?: string
-  /** "0" when none */
-  gatewayDeviceCode?: string
-  /** set while the device is offline */
-  offline?: number | boolean | null
-  bind?: number
-  attrs?: ServerDeviceAttr[] | null
-}
 
 /** A label and the value it names. */
 export interface AttrValueItem<V = AttrValue> {
@@ -162,4 +115,74 @@ export interface DeviceInfo extends ServerDevice {
   supplierDeviceName?: string
   panel?: PanelName
   hide?: boolean
+}
+
+/** The current home: the cloud's home record with the floor and room names by id, which the store adds. */
+export interface FamilyInfo extends FamilyRecord {
+  /** floor id to floor name */
+  floorMap?: Record<string, string>
+  /** room id to room name */
+  roomMap?: Record<string, string>
+}
+
+/** The signed-in user over the defaults; a stored null stays null, as defaults only fill absent fields. */
+export interface UserInfo {
+  id?: ServerUser['id']
+  username: string | null
+  phone: string | null
+  avatar: string | null
+}
+
+// The area tree of the current home: groups (the whole home, then each floor) whose children are
+// the entries a page can choose.
+
+/** The whole home's entry in its own group. */
+export interface HomeEntry {
+  level: 1
+  id: Id | undefined
+  name: string
+  sceneId: Id
+}
+
+/** A floor, as a child of the whole-home group or as its group's own "所有" entry. */
+export interface FloorEntry {
+  level: 2
+  id: Id
+  familyId: Id | undefined
+  name: string
+  sceneId: Id
+}
+
+export interface RoomEntry {
+  level: 3
+  id: Id
+  sceneId: Id
+  floorId: Id | undefined
+  floorName: string
+  familyId: Id | undefined
+  name: string
+}
+
+export type AreaChild = HomeEntry | FloorEntry | RoomEntry
+
+/** A group of the area tree: the whole home (level 1) or a floor (level 2). */
+export interface AreaGroup {
+  id: Id | undefined
+  name: string
+  level: 1 | 2
+  sceneId: Id
+  children: AreaChild[]
+}
+
+/** A room of the flat room list, in the home's floor order. */
+export interface roomItem {
+  id: Id
+  name: string
+  floorName: string
+  floorId: Id
+}
+
+/** What a deleted device or scene leaves in the store until the list pages drop it: its id alone. */
+export interface DeletionMarker {
+  id: Id
 }

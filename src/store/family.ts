@@ -1,57 +1,12 @@
 // The current home: loading it from the home list, switching it, and turning
 // it into the area tree and the flat room list that screens show.
 import { API_FAMILIES } from '@/api/families'
-import type { Id } from '@/api/types'
-import type { FamilyInfo, FamilyItem, FloorRecord, RoomRecord } from './types'
+import type { FamilyItem, FloorRecord, Id, RoomRecord } from '@/api/types'
+import type { AreaGroup, FamilyInfo, FloorEntry, RoomEntry, roomItem } from '@/model/types'
 import { closeSocket } from '@/platform/socket'
 
-/** The whole home's entry in its own group. */
-export interface HomeEntry {
-  level: 1
-  id: Id | undefined
-  name: string
-  sceneId: Id
-}
-
-/** A floor, as a child of the whole-home group or as its group's own "所有" entry. */
-export interface FloorEntry {
-  level: 2
-  id: Id
-  familyId: Id | undefined
-  name: string
-  sceneId: Id
-}
-
-export interface RoomEntry {
-  level: 3
-  id: Id
-  sceneId: Id
-  floorId: Id | undefined
-  floorName: string
-  familyId: Id | undefined
-  name: string
-}
-
-export type AreaChild = HomeEntry | FloorEntry | RoomEntry
-
-/** A group of the area tree: the whole home (level 1) or a floor (level 2). */
-export interface AreaGroup {
-  id: Id | undefined
-  name: string
-  level: 1 | 2
-  sceneId: Id
-  children: AreaChild[]
-}
-
-/** The current area a page shows: a group copy with the chosen children. */
-export type AreaCurrent = AreaGroup & { childrenCurrent?: AreaChild[] }
-
-export interface roomItem {
-  id: Id
-  name: string
-  floorName: string
-  floorId: Id
-}
+// The area tree's records belong to the model; they are named here too for the pages that build on this module.
+export type { AreaChild, AreaGroup, FloorEntry, HomeEntry, RoomEntry, roomItem } from '@/model/types'
 
 export interface FamilyAreaInfo {
   role: FamilyItem['role']

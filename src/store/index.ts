@@ -13,11 +13,12 @@ import { closeSocket } from '@/platform/socket'
 import { runsInBrowser, scopeOf } from './scope'
 import { getFamilyAreaInfo as loadHome, changeDefaultFamilyInfo as switchHome } from './family'
 import type {
+  CurrentScene,
+  DeletionMarker,
   DeviceInfo,
   FamilyInfo,
   FamilyItem,
   LoginPayload,
-  SceneInfo,
   StoreState,
   SysInfo,
   SystemSetting,
@@ -133,7 +134,7 @@ export const mutations = {
     this.sceneListDeactivated = value
   },
 
-  updateCurrentSceneInfo(this: StoreState, scene: SceneInfo) {
+  updateCurrentSceneInfo(this: StoreState, scene: CurrentScene) {
     this.currentSceneInfo = scene
   },
 
@@ -189,13 +190,14 @@ export const mutations = {
     this.select = value
   },
 
-  updateCurrentDeviceInfo(this: StoreState, device: DeviceInfo) {
-    this.currentDeviceInfo = device
+  // A deletion marker is read only by the list pages, which test for it first (`isDeletionMarker`).
+  updateCurrentDeviceInfo(this: StoreState, device: DeviceInfo | DeletionMarker) {
+    this.currentDeviceInfo = device as DeviceInfo
     storageSync.set('currentDeviceInfo', device)
   },
 
-  updateCurrentParentDeviceInfo(this: StoreState, device: DeviceInfo) {
-    this.currentParentDeviceInfo = device
+  updateCurrentParentDeviceInfo(this: StoreState, device: DeviceInfo | DeletionMarker) {
+    this.currentParentDeviceInfo = device as DeviceInfo
     storageSync.set('currentParentDeviceInfo', device)
   },
 

@@ -1,15 +1,17 @@
-// Records the store holds. Server records carry more fields than the app names,
-// so each keeps an index signature; pages narrow them where they know more.
+// What the store holds. The records themselves are declared once: the cloud's in `api/types`, the
+// app's own in `model/types`; this file names the store's state around them.
+import type { FamilyItem, Id, SceneInfo } from '@/api/types'
+import type { DeviceInfo, FamilyInfo, UserInfo } from '@/model/types'
 import type { Palette } from '@/common/theme'
 import type { SystemInfo } from '@/platform/device'
 
-export type Id = string | number
+export type { FamilyItem, FloorRecord, Id, RoomRecord, SceneInfo } from '@/api/types'
+export type { DeletionMarker, DeviceInfo, FamilyInfo, UserInfo } from '@/model/types'
 
 export type ThemeRecord = Palette & { color: string }
 
 export interface SystemSetting {
   panelVibrate: boolean
-  [key: string]: unknown
 }
 
 export type Scope = 'iOS' | 'Android' | 'H5' | 'PC'
@@ -17,86 +19,11 @@ export type Scope = 'iOS' | 'Android' | 'H5' | 'PC'
 /** The phone's system information as recorded at launch; empty until then. */
 export type SysInfo = Partial<SystemInfo> & { scope?: Scope }
 
-export interface UserInfo {
-  id?: Id
-  // A stored null stays null: defaults only fill absent fields.
-  username: string | null
-  phone: string | null
-  avatar: string | null
-  [key: string]: unknown
-}
-
-export interface RoomRecord {
-  id: Id
-  name: string
-  floorId?: Id
-  familyId?: Id
-  sceneId?: Id
-  [key: string]: unknown
-}
-
-export interface FloorRecord {
-  id: Id
-  name: string
-  familyId?: Id
-  sceneId?: Id
-  rooms?: RoomRecord[]
-  [key: string]: unknown
-}
-
-export interface FamilyInfo {
-  id?: Id
-  name: string
-  image: string
-  country: string
-  tenantCode: string
-  province?: string
-  city?: string
-  district?: string
-  street?: string
-  address?: string
-  lng?: number | string
-  lat?: number | string
-  sceneId?: Id
-  floors?: FloorRecord[]
-  /** floor id to floor name */
-  floorMap?: Record<string, string>
-  /** room id to room name */
-  roomMap?: Record<string, string>
-  [key: string]: unknown
-}
-
-/** An entry of the home list: a home with the signed-in user's standing in it. */
-export interface FamilyItem {
-  familyId?: Id
-  familyInfo?: Partial<FamilyInfo>
-  defaulted?: number
-  role?: number
-  consumerType?: number
-  /** granted floor ids joined by "," */
-  floorId?: string
-  /** granted room ids joined by "," */
-  roomId?: string
-  [key: string]: unknown
-}
-
-export interface SceneInfo {
-  id?: Id
-  name?: string
-  image?: string
-  type?: number
-  regionType?: number
-  disabled?: number
-  familyId?: Id
-  floorId?: Id
-  roomId?: Id
-  [key: string]: unknown
-}
-
-/** A device record as pages hand it on; the device model narrows it. */
-export interface DeviceInfo {
-  [key: string]: unknown
-}
+/**
+ * The scene a card handed to the editor: a scene of a list, the saved record after an edit, or
+ * only its `id` after a delete; empty at start.
+ */
+export type CurrentScene = Partial<SceneInfo> & { id?: Id }
 
 export interface LoginPayload {
   provider: string
@@ -117,9 +44,15 @@ export interface StoreState {
   userInfo: UserInfo
   familyInfo: FamilyInfo
   socketOpen: boolean
+  /**
+   * The devices a page hands to the page it opens. Both are empty records until a page stores one,
+   * and a deletion leaves a record holding only the `id` (see `model/device`'s `isDeletionMarker`);
+   * the pages that read them (panels, settings, the parent device pages) are opened with a device.
+   */
   currentParentDeviceInfo: DeviceInfo
   currentDeviceInfo: DeviceInfo
-  currentSceneInfo: SceneInfo
+  currentSceneInfo: CurrentScene
+  /** the chosen entry of the home list; empty until the current home is loaded */
   family: FamilyItem
   familyList: FamilyItem[]
   // Kept for the area mutations; no screen reads them.

@@ -150,7 +150,7 @@ describe('tapping', () => {
   it('puts an infrared hub in the parent slot and leaves the current device alone', async () => {
     const store = useStore()
     const before = lamp({ id: 'keep' })
-    store.updateCurrentDeviceInfo(before as unknown as Record<string, unknown>)
+    store.updateCurrentDeviceInfo(before)
     const hub = lamp({ id: 'IR', panel: 'infraredHandset', attr: {} })
     await tile(hub).find('.device-cell__set').trigger('click')
     expect(store.currentParentDeviceInfo).toStrictEqual(hub)

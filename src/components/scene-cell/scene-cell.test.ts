@@ -16,7 +16,7 @@ import { navigateTo } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import sceneCell from './scene-cell.vue'
 
-const base = { id: 5, name: '回家', image: '/s.png', disabled: 0, familyId: 3 }
+const base = { id: 5, name: '回家', image: '/s.png', type: 1, disabled: 0, familyId: 3 }
 
 beforeEach(() => vi.clearAllMocks())
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { pageResult, sceneInfo } from '@/api/types'
+import type { pageResult, SceneInfo } from '@/api/types'
 import { buildAreaList } from '@/store/family'
 import {
   applySceneExecute,
@@ -117,8 +117,8 @@ describe('scene and device queries follow the chosen child', () => {
 })
 
 describe('scene pager', () => {
-  const scene = (n: number): sceneInfo => ({ id: n, name: `场景${n}`, type: 1, icon: `/s/${n}.png?v=1` })
-  const answer = (page: number, total: number, count: number): pageResult<sceneInfo> => ({
+  const scene = (n: number): SceneInfo => ({ id: n, name: `场景${n}`, type: 1, icon: `/s/${n}.png?v=1` })
+  const answer = (page: number, total: number, count: number): pageResult<SceneInfo> => ({
     records: Array.from({ length: count }, (_, i) => scene((page - 1) * 8 + i + 1)),
     total: String(total),
     pages: Math.ceil(total / 8),

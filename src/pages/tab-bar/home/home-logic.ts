@@ -2,7 +2,7 @@
 // reload, what the scene and device queries hold, how scene answers fill the
 // pager, how a pushed scene run is marked, and the statistics tiles.
 import { arrayChunk } from '@/common/helpers'
-import type { Id, pageResult, sceneInfo } from '@/api/types'
+import type { Id, pageResult, SceneInfo } from '@/api/types'
 import type { FamilyStatistics } from '@/api/families'
 import type { AreaChild, AreaGroup } from '@/store/family'
 import { placeName, placeText, type NameMap } from '@/components/device-grid/place'
@@ -52,7 +52,7 @@ export interface ScenePagination {
   size: number
 }
 
-export type PagerScene = sceneInfo & { iconOn: string }
+export type PagerScene = SceneInfo & { iconOn: string }
 
 /** The lit picture of a scene: its icon with "_ON.png" in place of ".png". */
 export function sceneIconOn(icon: string | undefined | null): string {
@@ -85,7 +85,7 @@ export function sceneQuery(homeId: Id | undefined, area: HomeArea, current: numb
  */
 export function applyScenePage(
   pager: { sceneList: PagerScene[][]; scenePagination: ScenePagination },
-  answer: pageResult<sceneInfo> | null | undefined,
+  answer: pageResult<SceneInfo> | null | undefined,
   page: number,
 ): void {
   if (!answer) return
