@@ -1,10 +1,12 @@
 import { deviceGranted, floorVisible, roomGranted } from './access.ts'
 import type { Device, Home, Member, Scene, State } from './model.ts'
+import type { FamilyItem, FamilyRecord, ServerDevice, SceneInfo } from '../src/api/types.ts'
 
-// The records as the app reads them.
+// The records as the app reads them: each mapper returns the app's own record type, so a field the
+// app expects and the cloud leaves out (or names apart) fails the type check.
 
 /** The home with the floors and rooms the member may see, in the home's order. */
-export function homeRecord(state: State, home: Home, member: Member) {
+export function homeRecord(state: State, home: Home, member: Member): FamilyRecord {
   const floors = state
     .floorsOf(home.id)
     .filter((f) => floorVisible(state, member, f))
@@ -45,7 +47,7 @@ export function homeRecord(state: State, home: Home, member: Member) {
   }
 }
 
-export function familyItem(state: State, member: Member) {
+export function familyItem(state: State, member: Member): FamilyItem {
   const home = state.homes.get(member.familyId)!
   return {
     id: member.id,
@@ -59,7 +61,7 @@ export function familyItem(state: State, member: Member) {
   }
 }
 
-export function deviceRecord(d: Device) {
+export function deviceRecord(d: Device): ServerDevice {
   return {
     id: d.id,
     name: d.name,
@@ -88,7 +90,7 @@ export function visibleDevices(state: State, member: Member): Device[] {
   )
 }
 
-export function sceneRow(s: Scene) {
+export function sceneRow(s: Scene): SceneInfo {
   return {
     id: s.id,
     name: s.name,
