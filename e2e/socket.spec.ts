@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { OWNER_PHONE, openSignedIn, resetCloud, storeField } from './helpers'
+import { OWNER_PHONE, openSignedIn, resetCloud, setVisibility, storeField } from './helpers'
 
 test.beforeEach(async ({ request }) => resetCloud(request))
 
@@ -42,4 +42,23 @@ test('the showing page keeps the app socket alive and receives pushed frames', a
   })
   await expect(page.getByText('设备响应超时')).toBeVisible()
   expect(await storeField<string>(page, 'token')).toBe(token)
+})
+
+test('in the background the app opens no socket, and back in the foreground it opens one at once', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install()
+  const sockets: string[] = []
+  page.on('websocket', (ws) => sockets.push(ws.url()))
+  await openSignedIn(page, request, OWNER_PHONE)
+  await expect.poll(() => storeField<boolean>(page, 'socketOpen')).toBe(true)
+  await setVisibility(page, 'hidden')
+  // Well past the 5 s reconnection delay, twice over.
+  await page.clock.fastForward(12_000)
+  await page.waitForTimeout(300)
+  expect(sockets).toHaveLength(1)
+  await setVisibility(page, 'visible')
+  await expect.poll(() => storeField<boolean>(page, 'socketOpen')).toBe(true)
+  expect(sockets).toHaveLength(2)
 })

@@ -69,6 +69,23 @@ function isConnecting(): boolean {
   return connectingSince > 0 && Date.now() - connectingSince < networkTimeout.connectSocket + 1000
 }
 
+// The app closes the socket when it goes to the background. Its close event
+// comes after the showing page has hidden, so without this flag that page
+// would schedule a reconnection and open a socket behind the user's back.
+let inBackground = false
+
+/** The app went to the background: nothing connects until it comes back. */
+export function socketToBackground(): void {
+  inBackground = true
+  // A connection still opening is being closed too; coming back must not wait for it.
+  connectingSince = 0
+}
+
+/** The app came back: the page that shows next connects at once. */
+export function socketToForeground(): void {
+  inBackground = false
+}
+
 /** Decodes every query value; one that is not valid percent-encoding keeps its raw text. */
 export function decodePageQuery(query: Record<string, unknown> | null | undefined): Record<string, string> {
   const out: Record<string, string> = {}
@@ -141,6 +158,10 @@ export const socketPageMixin = defineComponent({
         console.log('WebSocket 已打开，无需重新创建')
         return
       }
+      if (inBackground) {
+        console.log('App 在后台，不创建 WebSocket')
+        return
+      }
       if (isConnecting()) {
         console.log('WebSocket 正在连接，无需重新创建')
         return
@@ -176,6 +197,8 @@ export const socketPageMixin = defineComponent({
 
     reconnect(): void {
       console.log('执行 reconnect')
+      // In the background nothing is scheduled or counted; the show connects again.
+      if (inBackground) return
       // Also folds the usual error-then-close pair into one reconnection.
       if (this.lockReconnect) {
         console.log('socket 已经达到重连最大次数，锁死 lockReconnect')
