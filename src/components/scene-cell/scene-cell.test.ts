@@ -64,6 +64,32 @@ describe('sceneCell', () => {
     expect(openedUrl()).toBe(`/pages/scene/scene-detail?${query}`)
   })
 
+  // Cloud rows may carry the numbers as text, and may leave the flag out.
+  it.each([
+    [
+      'a room scene with its numbers as text',
+      { type: '2', regionType: '3', floorId: 7, roomId: 71 },
+      'type=timer&id=5&disabled=0&familyId=3&floorId=7&roomId=71&regionName=%E5%AE%A2%E5%8E%85',
+    ],
+    [
+      'a home scene without disabled',
+      { type: 1, regionType: 1, disabled: undefined },
+      'type=manual&id=5&disabled=0&familyId=3&regionName=%E6%88%91%E7%9A%84%E5%AE%B6',
+    ],
+  ])('%s opens the editor with the same query', async (_kind, fields, query) => {
+    const scene = { ...base, ...fields } as unknown as typeof base
+    await mount(sceneCell, { props: { scene } }).trigger('click')
+    expect(openedUrl()).toBe(`/pages/scene/scene-detail?${query}`)
+  })
+
+  it('refuses to open a logic scene whose type came as text', async () => {
+    const w = mount(sceneCell, { props: { scene: { ...base, type: '4', regionType: '3' } as never } })
+    await w.trigger('click')
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '逻辑场景无法编辑' }))
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(store.updateCurrentSceneInfo).not.toHaveBeenCalled()
+  })
+
   it('refuses to open a logic scene', async () => {
     const w = mount(sceneCell, { props: { scene: { ...base, type: 4, regionType: 1 } } })
     await w.trigger('click')
