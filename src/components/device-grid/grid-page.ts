@@ -2,7 +2,6 @@
 // text-filtered variant of it for the search and device list pages.
 import { defineComponent, markRaw } from 'vue'
 import { API_DEVICES } from '@/api/devices'
-import type { pageResult } from '@/api/types'
 import { debounce } from '@/common/helpers'
 import {
   framedPushes,
@@ -44,10 +43,7 @@ export const deviceGridPage = defineComponent({
   created() {
     this.pager = markRaw(
       new PagedList<ServerDevice, DeviceInfo>({
-        fetch: (page) =>
-          API_DEVICES.page(this.devicePageQuery(page)).then(
-            (res) => res.data as unknown as pageResult<ServerDevice>,
-          ),
+        fetch: (page) => API_DEVICES.page(this.devicePageQuery(page)).then((res) => res.data),
         format: (row, i) => formatDevice(row, i),
         onReset: (host) => this.onDevicePageReset(host),
       }),

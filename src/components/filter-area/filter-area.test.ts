@@ -7,28 +7,31 @@ vi.mock('@/platform/device', () => ({
 }))
 
 import filterArea from './filter-area.vue'
+import type { AreaGroup } from '@/model/types'
 
 // The whole home lists each floor as a chip; the floor's own group starts with "所有" under the same id.
-const list = [
+const list: AreaGroup[] = [
   {
     id: 'home',
     name: '全宅',
     level: 1,
+    sceneId: '',
     children: [
-      { id: 'home', name: '所有' },
-      { id: 7, name: '一楼' },
+      { level: 1, id: 'home', name: '所有', sceneId: '' },
+      { level: 2, id: 7, familyId: 'home', name: '一楼', sceneId: '' },
     ],
   },
   {
     id: 7,
     name: '一楼',
     level: 2,
+    sceneId: '',
     children: [
-      { id: 7, name: '所有' },
-      { id: 71, name: '客厅' },
+      { level: 2, id: 7, familyId: 'home', name: '所有', sceneId: '' },
+      { level: 3, id: 71, floorId: 7, floorName: '一楼', familyId: 'home', name: '客厅', sceneId: '' },
     ],
   },
-  { id: 8, name: '二楼', level: 2, children: [] },
+  { id: 8, name: '二楼', level: 2, sceneId: '', children: [] },
 ]
 
 function drawer(props: Record<string, unknown> = {}) {
