@@ -20,6 +20,11 @@ export interface RequestFailure {
   errMsg: string
 }
 
+/** What carries requests to the network; tests swap it for a fake. */
+export const transport: { fetch: (url: string, init?: RequestInit) => Promise<Response> } = {
+  fetch: (url, init) => fetch(url, init),
+}
+
 function queryOf(data: unknown): string {
   if (!data || typeof data !== 'object') return typeof data === 'string' ? data : ''
   const parts: string[] = []
@@ -59,7 +64,7 @@ export async function request<T = unknown>(o: RequestOptions): Promise<RequestSu
   const timer = setTimeout(() => ctl.abort(), o.timeout ?? 60000)
   let res: Response
   try {
-    res = await fetch(url, { method, headers: header, body, signal: ctl.signal })
+    res = await transport.fetch(url, { method, headers: header, body, signal: ctl.signal })
   } catch (e) {
     clearTimeout(timer)
     const timedOut = (e as Error)?.name === 'AbortError'
@@ -96,12 +101,17 @@ export async function uploadFile(o: UploadOptions): Promise<{ statusCode: number
   const ctl = new AbortController()
   const timer = setTimeout(() => ctl.abort(), o.timeout ?? 60000)
   try {
-    const blob = await (await fetch(o.filePath)).blob()
+    const blob = await (await transport.fetch(o.filePath)).blob()
     const form = new FormData()
     for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
     const fileName = fileNames.get(o.filePath) ?? 'image.' + (blob.type.split('/')[1] || 'png')
     form.append(o.name, blob, fileName)
-    const res = await fetch(o.url, { method: 'POST', headers: o.header, body: form, signal: ctl.signal })
+    const res = await transport.fetch(o.url, {
+      method: 'POST',
+      headers: o.header,
+      body: form,
+      signal: ctl.signal,
+    })
     return { statusCode: res.status, data: await res.text() }
   } catch (e) {
     const timedOut = (e as Error)?.name === 'AbortError'

@@ -37,6 +37,13 @@ export async function withUi(orig: Original): Promise<object> {
   return { ...(await orig<object>()), ...ui }
 }
 
+/** Back to the first answers, as a new test needs them. */
+export function resetPageMocks(): void {
+  for (const f of Object.values({ ...nav, ...ui })) f.mockReset()
+  for (const f of [nav.navigateBack, nav.navigateTo, nav.reLaunch]) f.mockImplementation(moved)
+  ui.showModal.mockImplementation(() => Promise.resolve({ confirm: true, cancel: false }))
+}
+
 /** Forgets the calls of every stand-in, keeping what each answers. */
 export function clearPageMocks(): void {
   for (const f of Object.values({ ...http, ...nav, ...ui })) f.mockClear()

@@ -12,7 +12,7 @@ vi.mock('@/api/request', () => ({
 }))
 
 import type { DeviceInfo } from '@/model/types'
-import { mountPage } from '@/testing/page-harness'
+import { mountPage } from '@/testing/old-page-harness'
 import Devices from '@/pages/devices/devices.vue'
 import Search from '@/pages/search/search.vue'
 import deviceGrid from './deviceGrid.vue'

@@ -9,7 +9,7 @@ vi.mock('@/common/scanCode', () => scan)
 
 import { clearPageMocks, http, nav, ui } from '@/testing/page-mocks'
 import Page from './category.vue'
-import { mountPage } from '@/testing/page-harness'
+import { mountPage } from '@/testing/old-page-harness'
 
 const ok = (data: unknown, msg = 'success') => Promise.resolve({ code: 200, msg, data })
 const home = { id: 'h1', floors: [{ id: 'f1', name: '一楼', rooms: [{ id: 'r1', name: '客厅' }] }] }

@@ -7,7 +7,7 @@ vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).
 import { clearPageMocks, http, nav, ui } from '@/testing/page-mocks'
 import Page from './device-network.vue'
 import { oneFloorHome } from '@/testing/fixtures'
-import { mountPage, runHook, type PageVm } from '@/testing/page-harness'
+import { mountPage, runHook, type PageVm } from '@/testing/old-page-harness'
 
 const home = oneFloorHome
 

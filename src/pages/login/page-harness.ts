@@ -3,7 +3,7 @@
 import { defineComponent, h, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { installRuntime } from '@/platform'
-import { runHook, type PageVm } from '@/testing/page-harness'
+import { runHook, type PageVm } from '@/testing/old-page-harness'
 
 const frame = defineComponent({
   render() {

@@ -6,7 +6,7 @@ vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).
 
 import { clearPageMocks, http, nav, ui } from '@/testing/page-mocks'
 import Page from './scan-code.vue'
-import { mountPage, runHook, type PageVm } from '@/testing/page-harness'
+import { mountPage, runHook, type PageVm } from '@/testing/old-page-harness'
 
 const home = { id: 'h1', floors: [{ id: 'f1', name: '一楼', rooms: [{ id: 'r1', name: '客厅' }] }] }
 

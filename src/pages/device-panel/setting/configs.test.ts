@@ -7,7 +7,7 @@ vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).
 import { http, ui } from '@/testing/page-mocks'
 import Configs from './configs.vue'
 import { FILL_DELAY_MS } from '@/components/device-config/device-config.vue'
-import { mountPage, type PageVm } from '@/testing/page-harness'
+import { mountPage, type PageVm } from '@/testing/old-page-harness'
 
 const ok = (data: unknown = null) => Promise.resolve({ code: 200, msg: 'ok', data })
 

@@ -5,7 +5,7 @@ const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), put: vi.fn(), dele
 vi.mock('@/api/request', async (orig) => ({ ...(await orig<object>()), default: http, ...http }))
 
 import DeviceGroup from './device-group.vue'
-import { mountPage, runHook } from '@/testing/page-harness'
+import { mountPage, runHook } from '@/testing/old-page-harness'
 
 const ok = (data: unknown = null) => Promise.resolve({ code: 200, msg: 'ok', data })
 const refused = () => Promise.reject({ statusCode: 200, data: { code: 500 } })

@@ -19,7 +19,7 @@ import UpdateField from './update-field.vue'
 import DeviceIcon from './device-icon.vue'
 import BindRoom from './bind-room.vue'
 import { oneFloorHome } from '@/testing/fixtures'
-import { mountPage, runHook } from '@/testing/page-harness'
+import { mountPage, runHook } from '@/testing/old-page-harness'
 
 const ok = (data: unknown = null) => Promise.resolve({ code: 200, msg: 'ok', data })
 const refused = () => Promise.reject({ statusCode: 200, data: { code: 500, msg: 'no' } })

@@ -17,7 +17,7 @@ vi.mock('@/common/update', () => ({
 }))
 
 import Home from './home.vue'
-import { mountPage, runHook, type PageVm } from '@/testing/page-harness'
+import { mountPage, runHook, type PageVm } from '@/testing/old-page-harness'
 
 const ok = (data: unknown = null) => Promise.resolve({ code: 200, msg: 'ok', data })
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import Page, { SHOP_URL } from './mall.vue'
-import { mountPage } from '@/testing/page-harness'
+import { mountPage } from '@/testing/old-page-harness'
 import { onFrameMessage } from '@/platform/webview'
 
 beforeEach(() => {

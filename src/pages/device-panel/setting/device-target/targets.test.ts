@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/api/request', async (orig) => (await import('@/testing/page-mocks')).withHttp(orig))
 vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks')).withNav(orig))
 vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 
-import { clearPageMocks, http, nav, ui } from '@/testing/page-mocks'
+import { nav, ui } from '@/testing/page-mocks'
 import DeviceTarget from './device-target.vue'
 import BindTarget from './bind-target.vue'
-import { mountPage, runHook, type PageVm } from '@/testing/page-harness'
+import { http, mountPage, reply, type PageVm } from '@/testing/page-harness'
 
-const ok = (data: unknown = null) => Promise.resolve({ code: 200, msg: 'ok', data })
 const tile = (id: string) => ({ id, name: '灯' + id, icon: '/i.png', bindFloorId: 'f1', bindRoomId: 'r1' })
 
 let bound: string[]
@@ -20,24 +18,21 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   localStorage.clear()
   localStorage.setItem('zq:familyInfo', JSON.stringify({ id: 'h1', floorMap: { f1: '一楼' }, roomMap: {} }))
-  clearPageMocks()
   bound = ['t1', 't2', 't3']
   devices = bound.map(tile)
-  http.get.mockImplementation((url: string, data?: Record<string, unknown>) => {
-    if (url === '/devices/bindDeviceTarget/s1')
-      return ok(bound.map((relationDeviceId) => ({ relationDeviceId })))
-    if (url === '/devices/page')
-      return ok({ records: devices.slice(0, Number(data?.size)), total: devices.length })
-    return ok()
-  })
-  http.put.mockImplementation(() => ok())
-  http.delete.mockImplementation(() => ok())
+  http.on('GET', '/devices/bindDeviceTarget/s1', () =>
+    bound.map((relationDeviceId) => ({ relationDeviceId })),
+  )
+  http.on('GET', '/devices/page', (req) => ({
+    records: devices.slice(0, Number(req.query.size)),
+    total: devices.length,
+  }))
 })
 
+const asked = (path: string) => http.sent('GET', path).map((r) => r.query)
+
 async function openList(): Promise<{ wrapper: VueWrapper; vm: PageVm }> {
-  const { wrapper, vm } = await mountPage(DeviceTarget, { id: 's1', code: 'C' })
-  runHook(vm, 'onShow')
-  await flushPromises()
+  const { wrapper, vm } = await mountPage(DeviceTarget, { query: { id: 's1', code: 'C' } })
   return { wrapper, vm }
 }
 
@@ -46,9 +41,9 @@ const tiles = (w: VueWrapper, sel = '[data-test="target-tile"]') => w.findAll(se
 describe('target list', () => {
   it('lists the bound devices of the current home, at most a hundred', async () => {
     const { wrapper } = await openList()
-    expect(http.get).toHaveBeenCalledWith('/devices/page', {
-      current: 1,
-      size: 100,
+    expect(asked('/devices/page')).toContainEqual({
+      current: '1',
+      size: '100',
       bindFamilyId: 'h1',
       ids: 't1,t2,t3',
     })
@@ -59,7 +54,7 @@ describe('target list', () => {
   it('shows no tile and asks for no devices without bindings', async () => {
     bound = []
     const { wrapper } = await openList()
-    expect(http.get).not.toHaveBeenCalledWith('/devices/page', expect.anything())
+    expect(asked('/devices/page')).toEqual([])
     expect(wrapper.text()).toContain('暂无设备 ~')
   })
 
@@ -68,7 +63,7 @@ describe('target list', () => {
     await wrapper.find('[data-test="mode"]').trigger('click')
     await wrapper.find('[data-test="delete"]').trigger('click')
     expect(ui.showToast).toHaveBeenCalledWith({ title: '请勾选设备', icon: 'none' })
-    expect(http.delete).not.toHaveBeenCalled()
+    expect(http.sent('DELETE')).toEqual([])
   })
 
   it('keeps ticks made in the default mode and deletes the ticked targets of this source', async () => {
@@ -81,10 +76,12 @@ describe('target list', () => {
     await wrapper.find('[data-test="delete"]').trigger('click')
     await flushPromises()
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '修改中...', mask: true })
-    expect(http.delete).toHaveBeenCalledWith('/devices/bindDeviceTarget', { ids: 't1,t3', deviceId: 's1' })
+    expect(http.sent('DELETE').map((r) => [r.path, r.body])).toEqual([
+      ['/devices/bindDeviceTarget', { ids: 't1,t3', deviceId: 's1' }],
+    ])
     expect(ui.showToast).toHaveBeenCalledWith({ title: '修改成功', icon: 'success' })
     // read again; the mode stays
-    expect(http.get.mock.calls.filter((c) => c[0] === '/devices/bindDeviceTarget/s1')).toHaveLength(2)
+    expect(asked('/devices/bindDeviceTarget/s1')).toHaveLength(2)
     expect(wrapper.find('[data-test="mode"]').text()).toBe('完成')
   })
 
@@ -100,18 +97,18 @@ describe('target list', () => {
 
 describe('target chooser', () => {
   async function openChooser() {
-    const mounted = await mountPage(BindTarget, { id: 's1' })
+    const mounted = await mountPage(BindTarget, { query: { id: 's1' } })
     // the areas come from the store action, not looked at here
     return mounted
   }
 
   it('offers the terminals of the home', async () => {
     const { wrapper } = await openChooser()
-    expect(http.get).toHaveBeenCalledWith('/devices/page', {
-      current: 1,
-      size: 30,
+    expect(asked('/devices/page')).toContainEqual({
+      current: '1',
+      size: '30',
       bindFamilyId: 'h1',
-      nodeType: 5,
+      nodeType: '5',
       desc: 'sort_no',
     })
     expect(tiles(wrapper, '[data-test="choice-tile"]')).toHaveLength(3)
@@ -129,15 +126,20 @@ describe('target chooser', () => {
     await wrapper.find('[data-test="add"]').trigger('click')
     await (vm.onDelayConfirm as (e: unknown) => Promise<void>)({ index: [5], value: [5000], label: '5秒' })
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '绑定中...', mask: true })
-    expect(http.put).toHaveBeenCalledWith('/devices/bindDeviceTarget', {
-      devices: ['t1', 't2', 't3'].map((id) => ({ relationDeviceId: id, deviceId: 's1', delayMs: 5000 })),
-    })
+    expect(http.sent('PUT').map((r) => [r.path, r.body])).toEqual([
+      [
+        '/devices/bindDeviceTarget',
+        {
+          devices: ['t1', 't2', 't3'].map((id) => ({ relationDeviceId: id, deviceId: 's1', delayMs: 5000 })),
+        },
+      ],
+    ])
     expect(ui.showToast).toHaveBeenCalledWith({ title: '绑定成功', icon: 'success' })
     expect(nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
 
   it('stays with its ticks when the binding is refused', async () => {
-    http.put.mockImplementation(() => Promise.reject({ statusCode: 200, data: { code: 500 } }))
+    http.on('PUT', '/devices/bindDeviceTarget', reply.refuse(500))
     const { wrapper, vm } = await openChooser()
     await tiles(wrapper, '[data-test="choice-tile"]')[1].trigger('click')
     await (vm.onDelayConfirm as (e: unknown) => Promise<void>)({ index: [0], value: [0], label: '立即执行' })
@@ -147,18 +149,18 @@ describe('target chooser', () => {
 
   it('reads the chosen area from page 1 again after scrolling down', async () => {
     devices = Array.from({ length: 45 }, (_v, i) => tile('d' + i))
-    const { wrapper, vm } = await openChooser()
-    runHook(vm, 'onReachBottom')
+    const { wrapper, vm, hook } = await openChooser()
+    hook('onReachBottom')
     await flushPromises()
-    expect(http.get).toHaveBeenLastCalledWith('/devices/page', expect.objectContaining({ current: 2 }))
+    expect(http.sent('GET').at(-1)).toMatchObject({ path: '/devices/page', query: { current: '2' } })
     ;(vm.onAreaChange as (c: unknown) => void)({ level: 3, id: 'r1', floorId: 'f1' })
     ;(vm.onAreaConfirm as () => void)()
     await flushPromises()
     expect(nav.pageScrollTo).toHaveBeenCalledWith({ scrollTop: 0, duration: 0 })
-    expect(http.get).toHaveBeenLastCalledWith(
-      '/devices/page',
-      expect.objectContaining({ current: 1, bindFloorId: 'f1', bindRoomId: 'r1' }),
-    )
+    expect(http.sent('GET').at(-1)).toMatchObject({
+      path: '/devices/page',
+      query: { current: '1', bindFloorId: 'f1', bindRoomId: 'r1' },
+    })
     expect(wrapper.vm.$data).toMatchObject({ drawerVisible: false, listFinished: true })
   })
 })
