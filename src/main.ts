@@ -7,7 +7,7 @@ import {
   callHook,
   setNotFoundComponent,
   stackPaths,
-  navigateTo,
+  navigateToAddress,
   top,
   type PageVm,
 } from '@/platform/router'
@@ -48,6 +48,6 @@ if (__E2E_PROBE__) {
   ;(window as unknown as { __zq: unknown }).__zq = {
     stack: stackPaths,
     store,
-    go: (url: string) => navigateTo({ url }),
+    go: (url: string) => navigateToAddress(url),
   }
 }

@@ -3,6 +3,7 @@
 import { defineComponent } from 'vue'
 import { section } from '@/locale'
 import { navigateTo, setNavigationBarTitle, switchTab, type NavResult } from '@/platform/router'
+import type { PageUrl } from '@/pages'
 
 function decodeTitle(title: string): string {
   try {
@@ -25,7 +26,7 @@ export const baseMixin = defineComponent({
     setNavigationBarTitle({ title: decodeTitle(String(page.pageTitle)) })
   },
   methods: {
-    onNavigator(path: string): Promise<NavResult> {
+    onNavigator(path: PageUrl): Promise<NavResult> {
       if (!path) throw new Error('onNavigator path cannot be empty')
       if (path.includes('tab-bar')) return switchTab({ url: path })
       return navigateTo({ url: path })

@@ -4,8 +4,9 @@
 // the page that showed last.
 import { defineComponent } from 'vue'
 import config from '@/config'
-import { qsDecode, qsStringify } from '@/common/util'
-import { networkTimeout } from '@/pages'
+import { qsDecode } from '@/common/util'
+import { networkTimeout, type PageUrl } from '@/pages'
+import { pageUrl } from '@/common/page-url'
 import { navigateTo, reLaunch, type NavResult } from '@/platform/router'
 import {
   connectSocket as openSocket,
@@ -142,7 +143,7 @@ export const socketPageMixin = defineComponent({
     this.lockReconnect = false
   },
   methods: {
-    onNavigator(path: string): Promise<NavResult> {
+    onNavigator(path: PageUrl): Promise<NavResult> {
       if (!path) throw new Error('onNavigator path cannot be empty')
       if (path.includes('tab-bar')) return reLaunch({ url: path })
       return navigateTo({ url: path })
@@ -259,8 +260,9 @@ export const socketPageMixin = defineComponent({
           confirmText: '去查看',
         }).then((r) => {
           if (!r.confirm) return
-          const query = qsStringify({ msgId: text(msg.id), id: text(msg.channelMsgId) })
-          return navigateTo({ url: '/pages/family/review-consumer?' + query })
+          return navigateTo({
+            url: pageUrl('pages/family/review-consumer', { msgId: text(msg.id), id: text(msg.channelMsgId) }),
+          })
         })
       } else if ((NOTICE_TYPES as readonly string[]).includes(type)) {
         const msg = data.msg as MembershipMsg | undefined

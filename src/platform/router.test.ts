@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App } from 'vue'
 import PageHost from './PageHost.vue'
 import { installRuntime } from './index'
+import type { PagePath } from '@/pages'
+import { pageUrl } from '@/common/page-url'
 import {
   backOrRestart,
   getCurrentPages,
@@ -47,7 +49,7 @@ const paths = {
   next: 'pages/login/login-next',
   home: 'pages/tab-bar/home/home',
   scene: 'pages/tab-bar/scene/scene',
-}
+} as const satisfies Record<string, PagePath>
 
 let app: App
 async function settle() {
@@ -76,8 +78,8 @@ afterEach(() => app.unmount())
 
 describe('page stack', () => {
   it('runs hooks in order, keeps pages below alive and hides them', async () => {
-    await reLaunch({ url: '/' + paths.login })
-    await navigateTo({ url: '/' + paths.search + '?keyword=%E5%AE%A2&a=1' })
+    await reLaunch({ url: `/${paths.login}` })
+    await navigateTo({ url: pageUrl(paths.search, { keyword: '客', a: 1 }) })
     await settle()
     expect(log).toEqual([
       'login:load',
@@ -100,9 +102,9 @@ describe('page stack', () => {
   })
 
   it('goes back by delta, unloading the pages above and showing the one below', async () => {
-    await reLaunch({ url: '/' + paths.login })
-    await navigateTo({ url: '/' + paths.search })
-    await navigateTo({ url: '/' + paths.next })
+    await reLaunch({ url: `/${paths.login}` })
+    await navigateTo({ url: `/${paths.search}` })
+    await navigateTo({ url: `/${paths.next}` })
     await settle()
     log = []
     await navigateBack({ delta: 2 })
@@ -118,22 +120,22 @@ describe('page stack', () => {
   })
 
   it('redirect replaces the top page only', async () => {
-    await reLaunch({ url: '/' + paths.login })
-    await navigateTo({ url: '/' + paths.search })
+    await reLaunch({ url: `/${paths.login}` })
+    await navigateTo({ url: `/${paths.search}` })
     await settle()
     log = []
-    await redirectTo({ url: '/' + paths.next })
+    await redirectTo({ url: `/${paths.next}` })
     await settle()
     expect(log.slice(0, 1)).toEqual(['search:unload'])
     expect(stackPaths()).toEqual([paths.login, paths.next])
   })
 
   it('relaunch leaves exactly one page, tab pages included', async () => {
-    await reLaunch({ url: '/' + paths.home })
-    await navigateTo({ url: '/' + paths.search })
+    await reLaunch({ url: `/${paths.home}` })
+    await navigateTo({ url: `/${paths.search}` })
     await settle()
     log = []
-    await reLaunch({ url: '/' + paths.login })
+    await reLaunch({ url: `/${paths.login}` })
     await settle()
     expect(log.filter((l) => l.endsWith('unload'))).toEqual(['search:unload', 'home:unload'])
     expect(stackPaths()).toEqual([paths.login])
@@ -141,16 +143,16 @@ describe('page stack', () => {
   })
 
   it('tab pages stay alive across switches and close the pages above them', async () => {
-    await reLaunch({ url: '/' + paths.home })
-    await navigateTo({ url: '/' + paths.search })
+    await reLaunch({ url: `/${paths.home}` })
+    await navigateTo({ url: `/${paths.search}` })
     await settle()
     log = []
-    await switchTab({ url: '/' + paths.scene })
+    await switchTab({ url: `/${paths.scene}` })
     await settle()
     expect(log).toContain('search:unload')
     expect(log).not.toContain('home:unload')
     log = []
-    await switchTab({ url: '/' + paths.home })
+    await switchTab({ url: `/${paths.home}` })
     await settle()
     // The home tab is shown again, not loaded again.
     expect(log).toEqual(['scene:hide', 'home:mixin-show', 'home:show'])
@@ -159,8 +161,8 @@ describe('page stack', () => {
   })
 
   it('navigateTo a tab page switches to it', async () => {
-    await reLaunch({ url: '/' + paths.login })
-    await navigateTo({ url: '/' + paths.home })
+    await reLaunch({ url: `/${paths.login}` })
+    await navigateTo({ url: `/${paths.home}` })
     expect(stackPaths()).toEqual([paths.home])
   })
 
@@ -169,8 +171,8 @@ describe('page stack', () => {
     ['starts over at the entry page from a page opened alone', [paths.search], ['pages/redirect/redirect']],
     ['stays on a root page opened alone', [paths.home], [paths.home]],
   ])('a back control %s', async (_, opened, after) => {
-    await reLaunch({ url: '/' + opened[0] })
-    for (const p of opened.slice(1)) await navigateTo({ url: '/' + p })
+    await reLaunch({ url: `/${opened[0] as PagePath}` })
+    for (const p of opened.slice(1)) await navigateTo({ url: `/${p as PagePath}` })
     await backOrRestart()
     expect(stackPaths()).toEqual(after)
   })

@@ -4,7 +4,7 @@
 // page and its mixins declare, mirrors the top page into the URL hash and maps
 // the browser's back button onto navigateBack.
 import { markRaw, reactive, type Component, type ComponentPublicInstance } from 'vue'
-import { findPage, tabBar as tabBarConfig, entryPagePath, type PageRow } from '@/pages'
+import { findPage, tabBar as tabBarConfig, entryPagePath, type PageRow, type PageUrl } from '@/pages'
 import { runUnloadJobs } from './events'
 
 export type PageVm = ComponentPublicInstance & Record<string, unknown>
@@ -22,11 +22,14 @@ export interface PageEntry {
   visible: boolean
   title: string | null
   refreshing: boolean
+  /** the page's code could not be loaded (no network, a dropped chunk) */
+  failed: boolean
 }
 
 type Loader = () => Promise<{ default: Component }>
 
-const found = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// Page-private components live in a parts/ folder beside their page and are no pages.
+const found = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/parts/**'])
 const loaders = new Map<string, Loader>()
 for (const [file, load] of Object.entries(found)) {
   loaders.set(file.replace(/^\.\.\//, '').replace(/\.vue$/, ''), load)
@@ -145,20 +148,31 @@ export function parseUrl(url: string): ParsedUrl {
   return { path, query, search }
 }
 
-async function resolveComponent(path: string): Promise<Component | null> {
+async function resolveComponent(path: string): Promise<{ component: Component | null; failed: boolean }> {
   const load = loaders.get(path)
-  if (!load || !findPage(path)) return notFoundComponent
+  if (!load || !findPage(path)) return { component: notFoundComponent, failed: false }
   try {
-    return markRaw((await load()).default)
+    return { component: markRaw((await load()).default), failed: false }
   } catch (e) {
+    // A page of the table whose code did not arrive: the page host offers to try again.
     console.error('[router] page failed to load', path, e)
-    return notFoundComponent
+    return { component: null, failed: true }
   }
+}
+
+/** Loads the code of a page that failed to load once more; the page then opens as usual. */
+export async function retryPage(entry: PageEntry): Promise<boolean> {
+  if (!entry.failed) return true
+  const { component, failed } = await resolveComponent(entry.path)
+  if (failed) return false
+  entry.component = component
+  entry.failed = false
+  return true
 }
 
 async function makeEntry(url: string): Promise<PageEntry> {
   const { path, query, search } = parseUrl(url)
-  const component = await resolveComponent(path)
+  const { component, failed } = await resolveComponent(path)
   return reactive({
     key: nextKey++,
     path,
@@ -170,6 +184,7 @@ async function makeEntry(url: string): Promise<PageEntry> {
     visible: true,
     title: null,
     refreshing: false,
+    failed,
   }) as PageEntry
 }
 
@@ -218,11 +233,28 @@ function afterChange(mode: 'push' | 'replace'): void {
   syncHash(mode)
 }
 
-export function navigateTo(o: { url: string }): Promise<NavResult> {
+/** Options of a navigation: the address is a table path or one that `pageUrl` built. */
+export interface NavOptions {
+  url: PageUrl
+}
+
+export function navigateTo(o: NavOptions): Promise<NavResult> {
+  return pushAddress(o.url)
+}
+
+/**
+ * Opens an address that comes from outside the code (the end-to-end probe);
+ * a path outside the page table opens the not-found screen.
+ */
+export function navigateToAddress(url: string): Promise<NavResult> {
+  return pushAddress(url)
+}
+
+function pushAddress(url: string): Promise<NavResult> {
   return serial(async () => {
-    const { path } = parseUrl(o.url)
+    const { path } = parseUrl(url)
     if (isTabPath(path)) return doSwitchTab(path)
-    const entry = await makeEntry(o.url)
+    const entry = await makeEntry(url)
     hide(top())
     router.stack.push(entry)
     afterChange('push')
@@ -230,7 +262,7 @@ export function navigateTo(o: { url: string }): Promise<NavResult> {
   })
 }
 
-export function redirectTo(o: { url: string }): Promise<NavResult> {
+export function redirectTo(o: NavOptions): Promise<NavResult> {
   return serial(async () => {
     const { path } = parseUrl(o.url)
     if (isTabPath(path)) return doSwitchTab(path)
@@ -243,9 +275,13 @@ export function redirectTo(o: { url: string }): Promise<NavResult> {
   })
 }
 
-export function reLaunch(o: { url: string }): Promise<NavResult> {
+export function reLaunch(o: NavOptions): Promise<NavResult> {
+  return relaunchAt(o.url)
+}
+
+function relaunchAt(url: string): Promise<NavResult> {
   return serial(async () => {
-    const entry = await makeEntry(o.url)
+    const entry = await makeEntry(url)
     const all = [...router.stack].reverse()
     for (const t of router.tabs) if (!all.includes(t)) all.push(t)
     all.forEach(unload)
@@ -257,7 +293,7 @@ export function reLaunch(o: { url: string }): Promise<NavResult> {
   })
 }
 
-export function switchTab(o: { url: string }): Promise<NavResult> {
+export function switchTab(o: NavOptions): Promise<NavResult> {
   return serial(() => doSwitchTab(parseUrl(o.url).path))
 }
 
@@ -306,7 +342,7 @@ export function navigateBack(o: { delta?: number } = {}): Promise<NavResult> {
 export function backOrRestart(): Promise<NavResult> {
   if (router.stack.length > 1) return navigateBack({ delta: 1 })
   if (top()?.row?.isQuit) return Promise.resolve({ errMsg: 'navigateBack:fail at a root page' })
-  return reLaunch({ url: '/' + entryPagePath })
+  return reLaunch({ url: entryPagePath })
 }
 
 /** The live page instances, bottom first. */
@@ -422,7 +458,8 @@ export async function startRouter(): Promise<void> {
     if (handleBack()) history.pushState({ zq: 'top' }, '', top() ? hashOf(top()!) : location.href)
     else history.back()
   })
-  await reLaunch({ url: first })
+  // The hash is outside input: a path the table lacks opens the not-found screen.
+  await relaunchAt(first)
 }
 
 /** Test helper: forget every page without running hooks. */

@@ -1,6 +1,8 @@
 // What a device tile shows and where its tap leads, as plain functions of the device record.
 import { fromCamelCase } from '@/common/helpers'
-import { qsStringify, type QueryValue } from '@/common/util'
+import type { QueryValue } from '@/common/util'
+import { pageUrl } from '@/common/page-url'
+import { asPagePath, type BuiltPageUrl, type PagePath } from '@/pages'
 import { labelOf } from '@/model/deviceAttr'
 import type { AttrInfo, AttrValue, DeviceInfo, PanelName } from '@/model/types'
 
@@ -116,7 +118,7 @@ export type StoreSlot = 'device' | 'parent'
 export interface TileRoute {
   /** the panel's page name, reported with `open-panel` */
   page: string
-  path: string
+  path: PagePath
   /** in the order the query is written */
   query: [string, QueryValue][]
   /** which current-device record of the store takes the device before the page opens */
@@ -124,10 +126,10 @@ export interface TileRoute {
 }
 
 // The remotes of an infrared hub open the page the hub itself opens for them.
-const REMOTE_PAGES: Partial<Record<PanelName, { path: string; type: string }>> = {
-  infraredHandsetAc: { path: '/pages/device-panel/ac/ac', type: '01' },
-  infraredHandsetTv: { path: '/pages/device-panel/infrared-handset/handset/tv/tv', type: '02' },
-  infraredHandsetSetTopBox: { path: '/pages/device-panel/infrared-handset/handset/tv/tv', type: '03' },
+const REMOTE_PAGES: Partial<Record<PanelName, { path: PagePath; type: string }>> = {
+  infraredHandsetAc: { path: 'pages/device-panel/ac/ac', type: '01' },
+  infraredHandsetTv: { path: 'pages/device-panel/infrared-handset/handset/tv/tv', type: '02' },
+  infraredHandsetSetTopBox: { path: 'pages/device-panel/infrared-handset/handset/tv/tv', type: '03' },
 }
 
 // Panels with no page of their own.
@@ -139,6 +141,8 @@ export function panelRoute(device: DeviceInfo): TileRoute | null {
   if (!panel || NO_PAGE.includes(panel)) return null
   const page = panelPageName(panel)
   const id = device.id
+  // Every panel kind but those above has a page of its name in the table.
+  const own = asPagePath(`pages/device-panel/${page}/${page}`)
 
   const remote = REMOTE_PAGES[panel]
   if (remote)
@@ -155,9 +159,10 @@ export function panelRoute(device: DeviceInfo): TileRoute | null {
   switch (panel) {
     case 'group':
     case 'infraredHandset':
+      if (!own) return null
       return {
         page,
-        path: `/pages/device-panel/${page}/${page}`,
+        path: own,
         query: [
           ['id', id],
           ['origin', 'parent'],
@@ -166,11 +171,11 @@ export function panelRoute(device: DeviceInfo): TileRoute | null {
       }
     case 'module':
     case 'gateway':
-      return { page, path: '/pages/device-panel/setting/setting', query: [['id', id]], slot: 'device' }
+      return { page, path: 'pages/device-panel/setting/setting', query: [['id', id]], slot: 'device' }
     case 'camera':
       return {
         page,
-        path: '/pages/camera/detail/detail',
+        path: 'pages/camera/detail/detail',
         query: [
           ['id', id],
           ['deviceSerial', text(attrOf(device, 'deviceSerial')?.val)],
@@ -179,13 +184,14 @@ export function panelRoute(device: DeviceInfo): TileRoute | null {
         slot: 'device',
       }
     default:
-      return { page, path: `/pages/device-panel/${page}/${page}`, query: [['id', id]], slot: 'device' }
+      if (!own) return null
+      return { page, path: own, query: [['id', id]], slot: 'device' }
   }
 }
 
 /** The address to push: path, "?", then key=value pairs with URL-encoded values, in route order. */
-export function routeUrl(route: TileRoute): string {
+export function routeUrl(route: TileRoute): BuiltPageUrl {
   const query: Record<string, QueryValue> = {}
   for (const [key, value] of route.query) query[key] = text(value)
-  return route.path + '?' + qsStringify(query)
+  return pageUrl(route.path, query)
 }

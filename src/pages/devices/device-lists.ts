@@ -1,6 +1,7 @@
 // What the device management pages decide without a page: the kind menu, the
 // list query from the page's own query, and the place texts of the grids.
-import { qsStringify } from '@/common/util'
+import { pageUrl } from '@/common/page-url'
+import type { BuiltPageUrl } from '@/pages'
 
 export interface NodeTypeRow {
   name: string
@@ -19,13 +20,13 @@ export const NODE_TYPE_ROWS: readonly NodeTypeRow[] = [
 /** The unbound devices are the menu's last row, whatever its kind says. */
 const UNBOUND_ROW = NODE_TYPE_ROWS.length - 1
 
-export function kindMenuUrl(index: number, familyId: string): string | null {
+export function kindMenuUrl(index: number, familyId: string): BuiltPageUrl | null {
   const row = NODE_TYPE_ROWS[index]
   if (!row) return null
   if (index === UNBOUND_ROW) {
-    return '/pages/devices/no-bind?' + qsStringify({ familyId, nodeTypeName: row.name })
+    return pageUrl('pages/devices/no-bind', { familyId, nodeTypeName: row.name })
   }
-  return '/pages/devices/devices?' + qsStringify({ familyId, nodeType: row.type, nodeTypeName: row.name })
+  return pageUrl('pages/devices/devices', { familyId, nodeType: row.type, nodeTypeName: row.name })
 }
 
 const FILTERS = ['nodeType', 'onOff', 'offline', 'nodeTypes'] as const

@@ -3,14 +3,13 @@
 import { API_SIGN } from '@/api/sign'
 import type { ServerUser, SignAnswer } from '@/api/types'
 import { qsStringify } from '@/common/util'
+import { pageUrl } from '@/common/page-url'
+import { HOME_PAGE, type BuiltPageUrl } from '@/pages'
 import { signHash } from '@/platform/hash'
 import type { AppleCredential } from '@/platform/oauth'
 import { navigateTo, reLaunch } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import { useStore } from '@/store'
-
-export const HOME_PATH = '/pages/tab-bar/home/home'
-export const COMPLETION_PATH = '/pages/login/login-next'
 
 export type SignProvider = 'system' | 'phone' | 'weixin' | 'apple'
 
@@ -41,11 +40,19 @@ export function providerEntries(ids: readonly string[], isInstallWeiXin: boolean
 }
 
 /** The query text of the account completion page: only the steps the account still needs. */
-export function completionQuery(provider: string, init: boolean, username: string): string {
+export function completionParams(
+  provider: string,
+  init: boolean,
+  username: string,
+): Record<string, string | boolean> {
   const query: Record<string, string | boolean> = { provider }
   if (init) query.needPassword = true
   if (!username) query.needUsername = true
-  return qsStringify(query)
+  return query
+}
+
+export function completionQuery(provider: string, init: boolean, username: string): string {
+  return qsStringify(completionParams(provider, init, username))
 }
 
 /** What an Apple sign-in signs: the user, the e-mail and the full name as compact JSON, unseparated. */
@@ -64,8 +71,8 @@ export async function appleBody(credential: AppleCredential, scope: string): Pro
 }
 
 /** The binding page for a third-party identity that has no phone yet. */
-export function bindingUrl(loginType: 'weixin' | 'apple', requestId: unknown): string {
-  return '/pages/login-bind/login-bind?' + qsStringify({ loginType, requestId: String(requestId ?? '') })
+export function bindingUrl(loginType: 'weixin' | 'apple', requestId: unknown): BuiltPageUrl {
+  return pageUrl('pages/login-bind/login-bind', { loginType, requestId: String(requestId ?? '') })
 }
 
 export interface RedirectOptions {
@@ -91,10 +98,12 @@ export function loginRedirecrt(
       const username = user.username ? String(user.username) : ''
       if (username && !data.init) {
         if (options.toastBeforeHome) showToast({ title: '登录成功', icon: 'success' })
-        await reLaunch({ url: HOME_PATH })
+        await reLaunch({ url: pageUrl(HOME_PAGE) })
         return
       }
-      await navigateTo({ url: COMPLETION_PATH + '?' + completionQuery(data.provider, !!data.init, username) })
+      await navigateTo({
+        url: pageUrl('pages/login/login-next', completionParams(data.provider, !!data.init, username)),
+      })
     },
     () => {},
   )

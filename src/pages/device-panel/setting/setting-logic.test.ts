@@ -6,7 +6,7 @@ import {
   delayEntries,
   groupQuery,
   locationText,
-  pageUrl,
+  subPageUrl,
   relationRows,
   roomIndex,
 } from './setting-logic'
@@ -15,9 +15,13 @@ const device = { id: 'd1', code: 'C 1', nodeType: 5, supplierCode: '02', supplie
 
 describe('the query handed to the sub-pages', () => {
   it('puts the page keys first, then the device fields as texts, then origin', () => {
-    const url = pageUrl('pages/x/y', { name: '客厅 灯' }, baseQuery(device, 'parent'))
+    const url = subPageUrl(
+      'pages/device-panel/setting/configs',
+      { name: '客厅 灯' },
+      baseQuery(device, 'parent'),
+    )
     expect(url).toBe(
-      '/pages/x/y?name=%E5%AE%A2%E5%8E%85%20%E7%81%AF&id=d1&code=C%201&nodeType=5&supplierCode=02' +
+      '/pages/device-panel/setting/configs?name=%E5%AE%A2%E5%8E%85%20%E7%81%AF&id=d1&code=C%201&nodeType=5&supplierCode=02' +
         '&supplierDeviceCode=F00020001&origin=parent',
     )
   })

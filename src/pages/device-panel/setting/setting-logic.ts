@@ -1,6 +1,8 @@
 // What the device settings pages decide without a page: the query they hand
 // each other, the texts of their rows, and the queries they send.
-import { qsStringify, type QueryValue } from '@/common/util'
+import type { QueryValue } from '@/common/util'
+import { pageUrl } from '@/common/page-url'
+import type { BuiltPageUrl, PagePath } from '@/pages'
 import type { Id } from '@/api/types'
 
 /** The device fields every settings sub-page receives and every device edit sends back. */
@@ -24,9 +26,7 @@ export const PAGES = {
   target: 'pages/device-panel/setting/device-target/device-target',
   group: 'pages/device-panel/setting/device-group',
   bindTarget: 'pages/device-panel/setting/device-target/bind-target',
-} as const
-
-export const HOME_TAB = '/pages/tab-bar/home/home'
+} as const satisfies Record<string, PagePath>
 
 type Record_ = Record<string, unknown>
 
@@ -43,14 +43,17 @@ export function baseQuery(device: Record_ | null | undefined, origin?: string): 
 }
 
 /** "/path?own keys&base keys", values percent-encoded. */
-export function pageUrl(path: string, own: Record<string, QueryValue>, base: Record<string, string>): string {
+export function subPageUrl(
+  path: PagePath,
+  own: Record<string, QueryValue>,
+  base: Record<string, string>,
+): BuiltPageUrl {
   const query: Record<string, QueryValue> = { ...own }
   for (const key of Object.keys(base)) {
     // the page's own keys come first and are not overwritten
     if (!(key in query)) query[key] = base[key]
   }
-  const qs = Object.keys(query).length ? '?' + qsStringify(query) : ''
-  return '/' + path + qs
+  return pageUrl(path, query)
 }
 
 /** The body of a device edit: the change, then the device fields of the query, as texts. */

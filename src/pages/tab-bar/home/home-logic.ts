@@ -2,6 +2,8 @@
 // reload, what the scene and device queries hold, how scene answers fill the
 // pager, how a pushed scene run is marked, and the statistics tiles.
 import { arrayChunk } from '@/common/helpers'
+import { pageUrl } from '@/common/page-url'
+import type { BuiltPageUrl } from '@/pages'
 import type { Id, pageResult, SceneInfo } from '@/api/types'
 import type { FamilyStatistics } from '@/api/families'
 import type { AreaChild, AreaGroup } from '@/store/family'
@@ -276,12 +278,18 @@ export function buildEnvironmental(data: Partial<FamilyStatistics> | null | unde
 }
 
 /** The device list a count tile opens. */
-export function quantityUrl(homeId: Id | undefined, tile: QuantityTile): string {
-  const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
-  return (
-    `/pages/devices/devices?familyId=${enc(homeId)}&nodeTypes=${enc('1,2,3,4,5')}` +
-    `&nodeTypeName=${enc(tile.label)}&${tile.querys}`
-  )
+export function quantityUrl(homeId: Id | undefined, tile: QuantityTile): BuiltPageUrl {
+  const query: Record<string, string> = {
+    familyId: homeId === undefined || homeId === null ? '' : String(homeId),
+    nodeTypes: '1,2,3,4,5',
+    nodeTypeName: tile.label,
+  }
+  // the tile's own filter ("offline=1") goes last
+  for (const pair of tile.querys.split('&')) {
+    const i = pair.indexOf('=')
+    if (i > 0) query[pair.slice(0, i)] = pair.slice(i + 1)
+  }
+  return pageUrl('pages/devices/devices', query)
 }
 
 /** Only web addresses leave the app from a banner. */
