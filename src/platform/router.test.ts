@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App } from 'vue'
 import PageHost from './PageHost.vue'
+import NotFound from './NotFound.vue'
 import { installRuntime } from './index'
 import type { PagePath } from '@/pages'
 import { pageUrl } from '@/common/page-url'
@@ -9,11 +10,13 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  navigateToAddress,
   reLaunch,
   redirectTo,
   registerPage,
   resetRouter,
   router,
+  setNotFoundComponent,
   setTabBarItem,
   setTabBarStyle,
   stackPaths,
@@ -176,12 +179,68 @@ describe('page stack', () => {
     await backOrRestart()
     expect(stackPaths()).toEqual(after)
   })
+})
 
-  it('opens the not-found screen for a listed path without a page', async () => {
-    await reLaunch({ url: '/pages/aboutus/aboutus' })
+describe('pages that cannot open', () => {
+  const NETWORK = '当前网络不可用，请检查你的网络设置'
+  const text = () => document.body.textContent ?? ''
+  const button = (label: string) =>
+    [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === label)
+
+  beforeEach(() => {
+    setNotFoundComponent(NotFound)
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  it('shows the not-found screen for a path outside the page table', async () => {
+    await reLaunch({ url: `/${paths.login}` })
+    await navigateToAddress('/pages/nowhere/nowhere?id=1')
     await settle()
-    expect(stackPaths()).toEqual(['pages/aboutus/aboutus'])
-    expect(router.stack[0].component).toBeNull()
+    expect(stackPaths()).toEqual([paths.login, 'pages/nowhere/nowhere'])
+    expect(text()).toContain('页面不存在')
+    expect(text()).not.toContain(NETWORK)
+  })
+
+  it('offers to load a page of the table again when its code did not arrive', async () => {
+    let attempts = 0
+    const real = page('next')
+    registerPage(paths.next, () => {
+      attempts += 1
+      if (attempts < 3) return Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+      return Promise.resolve({ default: real })
+    })
+    await reLaunch({ url: `/${paths.login}` })
+    await navigateTo({ url: pageUrl(paths.next, { id: 7 }) })
+    await settle()
+    expect(text()).toContain(NETWORK)
+    expect(text()).not.toContain('页面不存在')
+    log = []
+
+    // Still no network: the screen stays and can be tried again.
+    button('重试')?.click()
+    await settle()
+    expect(attempts).toBe(2)
+    expect(text()).toContain(NETWORK)
+    expect(log).toEqual([])
+
+    button('重试')?.click()
+    await settle()
+    expect(log).toEqual(['next:load', 'next:mixin-show', 'next:show', 'next:ready'])
+    expect(getCurrentPages()[1].query).toEqual({ id: '7' })
+    expect(text()).not.toContain(NETWORK)
+  })
+
+  it('leads back to the page below from the network screen', async () => {
+    registerPage(paths.next, () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    )
+    await reLaunch({ url: `/${paths.login}` })
+    await navigateTo({ url: `/${paths.next}` })
+    await settle()
+    button('返回')?.click()
+    await settle()
+    expect(stackPaths()).toEqual([paths.login])
   })
 })
 
