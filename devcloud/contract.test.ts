@@ -996,9 +996,11 @@ const steps: Step[] = [
           attrs: [{ attrCode: 'switch', attrName: '开关', attrVal: '1', attrValDesc: '开', timeSec: 0 }],
         },
       ],
-      conditions: [{ time: '08:00' }],
-      conditionDevices: [{ deviceId: (c.lamp as Data).id, attrCode: 'switch', attrVal: '1' }],
-      timeConditions: [{ startTime: '08:00', endTime: '09:00' }],
+      conditions: [{ executionTime: '080000', repetition: '1,3', type: 2 }],
+      conditionDevices: [
+        { deviceId: (c.socket as Data).id, attrCode: 'switch', attrVal: '1', conditionCode: 'eq' },
+      ],
+      timeConditions: [{ executionStartTime: '080000', executionEndTime: '090000', repetition: 0 }],
     })
     return [
       {

@@ -835,7 +835,8 @@ export function seed(): State {
   const lampIds = [...state.devices.values()].filter(
     (d) => d.bindFamilyId === h1.id && d.attrs.some((a) => a.code === 'switch'),
   )
-  const task = (deviceId: string, val: string, sortNo: number) => ({
+  // tasks and conditions in the shapes the editor sends; delays in milliseconds
+  const task = (deviceId: string, val: string, sortNo: number, timeSec = 0) => ({
     deviceId,
     sortNo,
     attrs: [
@@ -844,7 +845,7 @@ export function seed(): State {
         attrName: '开关',
         attrVal: val,
         attrValDesc: val === '1' ? '开' : '关',
-        timeSec: 0,
+        timeSec,
       },
     ],
   })
@@ -865,7 +866,11 @@ export function seed(): State {
     defaulted: 1,
     icon: PICTURES.sceneIcon.leave,
     image: PICTURES.sceneImage[1],
-    executeDevices: [task(livingLamp.id, '0', 1), task(diningLamp.id, '0', 2), task(masterLamp.id, '0', 3)],
+    executeDevices: [
+      task(livingLamp.id, '0', 1),
+      task(diningLamp.id, '0', 2),
+      task(masterLamp.id, '0', 3, 5000),
+    ],
   })
   scene({
     name: '用餐',
@@ -895,7 +900,15 @@ export function seed(): State {
     icon: PICTURES.sceneIcon.sleep,
     image: PICTURES.sceneImage[1],
     executeDevices: [task(masterLamp.id, '1', 1)],
-    conditions: [{ time: '07:30', week: '1,2,3,4,5', conditionType: 1 }],
+    conditions: [
+      {
+        executionDate: '20260105',
+        executionTime: '073000',
+        repetition: '1,2,3,4,5',
+        type: 2,
+        repetitions: ['1', '2', '3', '4', '5'].map((d) => ({ executionWeek: d, executionTime: '073000' })),
+      },
+    ],
   })
   scene({
     name: '有人开灯',
@@ -909,15 +922,19 @@ export function seed(): State {
     executeDevices: [task(livingLamp.id, '1', 1)],
     conditionDevices: [
       {
+        id: state.id(),
         deviceId: human.id,
         attrCode: 'state',
         attrName: '状态',
         attrVal: '1',
         attrValDesc: '有人',
-        operator: '==',
+        conditionCode: 'eq',
+        sortNo: 1,
       },
     ],
-    timeConditions: [{ startTime: '18:00', endTime: '23:59', week: '1,2,3,4,5,6,7' }],
+    timeConditions: [
+      { executionStartTime: '180000', executionEndTime: '235900', repetition: '1,2,3,4,5,6,7' },
+    ],
   })
   scene({ name: '网关联动', type: 4, icon: PICTURES.sceneIcon.read, image: PICTURES.sceneImage[3] })
   scene({ name: '早安', type: 1, familyId: h2.id, consumerId: li, defaulted: 1, executeDevices: [] })

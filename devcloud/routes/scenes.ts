@@ -18,10 +18,12 @@ import { PICTURES } from '../seed.ts'
 import { attrOf } from '../seed-devices.ts'
 import { nameOf } from '../validate.ts'
 import { sceneRecord, sceneRow } from '../views.ts'
+import { sceneDetail, storedCondition, storedPeriod, storedTimer } from '../scene-record.ts'
 
 const KINDS = { manual: 1, timer: 2, smart: 3 } as const
 type Kind = keyof typeof KINDS
-const MAX_DELAY_MS = 60_000
+// The editor's delay wheel reaches 200 s.
+const MAX_DELAY_MS = 200_000
 
 /** Scene names the editor may get a picture proposal for. */
 const PROPOSALS: [RegExp, keyof typeof PICTURES.sceneIcon, number][] = [
@@ -51,10 +53,15 @@ export function sceneRoutes(app: FastifyInstance, cloud: Cloud): void {
       const r = cloud.state.rooms.get(roomId)
       if (!r || r.floorId !== floorId || !roomGranted(member, r)) forbidden('您没有该房间的权限')
     }
+    // tasks and conditions name devices of this home that the caller may reach
+    const ownDevice = (id: unknown) => {
+      const d = cloud.state.devices.get(text(id))
+      if (!d || d.bindFamilyId !== member.familyId || !deviceGranted(member, d)) forbidden('设备不属于该家庭')
+      return d
+    }
     const executeDevices = list(b.executeDevices).map((row, i): SceneExecuteDevice => {
       const r = (row ?? {}) as Query
-      const d = cloud.state.devices.get(text(r.deviceId))
-      if (!d || d.bindFamilyId !== member.familyId || !deviceGranted(member, d)) forbidden('设备不属于该家庭')
+      const d = ownDevice(r.deviceId)
       const attrs = list(r.attrs).map((a) => {
         const x = (a ?? {}) as Query
         return {
@@ -68,6 +75,17 @@ export function sceneRoutes(app: FastifyInstance, cloud: Cloud): void {
       return { ...r, deviceId: d.id, sortNo: Number(r.sortNo) || i + 1, attrs }
     })
     if (!executeDevices.length && type === 1) refuse('请添加执行设备')
+    const conditionDevices =
+      type === 3
+        ? list(b.conditionDevices).map((c, i) => {
+            const stored = storedCondition(c, cloud.state.id(), i)
+            stored.deviceId = ownDevice(stored.deviceId).id
+            return stored
+          })
+        : []
+    // one device is either what a smart scene watches or what it sets, never both
+    const watched = new Set(conditionDevices.map((c) => c.deviceId))
+    if (executeDevices.some((t) => watched.has(t.deviceId))) refuse('执行条件与执行任务不能有相同设备')
     return {
       member,
       fields: {
@@ -80,13 +98,13 @@ export function sceneRoutes(app: FastifyInstance, cloud: Cloud): void {
         icon: ownPicture(b.icon, origin(request)),
         image: ownPicture(b.image, origin(request)),
         remark: text(b.remark).slice(0, 200),
-        conditionType: Number(b.conditionType) || 1,
+        conditionType: type === 3 && Number(b.conditionType) === 2 ? 2 : 1,
         consumerId: request.userId,
         tenantCode: text(b.tenantCode) || 'zarquel',
         executeDevices,
-        conditions: type === 2 ? list(b.conditions) : [],
-        conditionDevices: type === 3 ? list(b.conditionDevices) : [],
-        timeConditions: type === 3 ? list(b.timeConditions) : [],
+        conditions: type === 2 ? list(b.conditions).map(storedTimer) : [],
+        conditionDevices,
+        timeConditions: type === 3 ? list(b.timeConditions).map(storedPeriod) : [],
       },
     }
   }
@@ -128,6 +146,8 @@ export function sceneRoutes(app: FastifyInstance, cloud: Cloud): void {
 
   for (const kind of Object.keys(KINDS) as Kind[]) {
     const type = KINDS[kind]
+    // A new scene is one of the home's own ("自定义", `defaulted` 0), never a frequently used one.
+    // Timer and smart scenes are kept and listed; nothing here runs them by the clock or on a condition.
     app.post(`/app/scenes/${kind}`, async (request) => {
       const { fields } = sceneFields(request, type, body(request))
       const scene: Scene = {
@@ -143,15 +163,17 @@ export function sceneRoutes(app: FastifyInstance, cloud: Cloud): void {
     })
     app.put(`/app/scenes/:sceneId/${kind}`, async (request) => {
       const { scene } = editable(request)
-      const b = { ...body(request), familyId: scene.familyId }
+      const b: Query = { ...body(request), familyId: scene.familyId }
       const { fields } = sceneFields(request, type, b)
       Object.assign(scene, fields)
+      // the editor sends the state of its "启用" switch with a timer; without it the state stays
+      if (b.disabled !== undefined) scene.disabled = Number(b.disabled) === 1 ? 1 : 0
       return ok(scene.id)
     })
     app.get(`/app/scenes/:sceneId/${kind}`, async (request) => {
       const { scene } = sceneFor(cloud.state, request.userId, params(request).sceneId)
       if (scene.type !== type) refuse('场景类型不符')
-      return ok(sceneRecord(scene))
+      return ok(sceneDetail(cloud.state, scene, sceneRecord(scene)))
     })
   }
 
