@@ -1,39 +1,65 @@
-// Paging of the device grids: one page load at a time, the newest first-page
-// load wins over answers of older ones, and a page that failed is asked for
-// again on the next bottom scroll instead of being skipped.
-import { defineComponent, markRaw } from 'vue'
+// Paging of a page's list (devices, scenes, records, members, messages): one page
+// load at a time, the newest first-page load wins over answers of older ones, and
+// a page that failed is asked for again on the next bottom scroll instead of
+// being skipped.
 import type { pageResult } from '@/api/types'
-import deviceControler, { type DeviceAttrUpdate } from '@/mixins/device-controler'
 
 export type LoadingStatus = 'loading' | 'more' | 'noMore'
 export type LoadMode = 'default' | 'reachBottom'
 
-/** The page fields a paged list keeps (they stay the page's own data). */
-export interface PagedHost<T> {
-  deviceList: T[]
+/** The paging fields a page keeps beside its list (they stay the page's own data). */
+export interface PagingState {
   pageCurrent: number
   loadingStatus: LoadingStatus
+  /** set once the first answer came, so the list can stop showing its spinner */
   listFinished: boolean
 }
 
+/** A page holding a paged list of `T` in its field `K`. */
+export type PagedHost<T, K extends string = 'deviceList'> = PagingState & { [P in K]: T[] }
+
 export type LoadOutcome = 'applied' | 'stale' | 'busy' | 'failed' | 'noMore'
 
-export interface PagedListOptions<R, T> {
+interface PagerCalls<R, T, K extends string> {
   /** asks for one page (from 1) */
   fetch: (page: number) => Promise<pageResult<R>>
   /** turns one row of the answer into a list entry */
   format: (row: R, index: number) => T
   /** called before a first-page request leaves (the home grid empties itself and scrolls up) */
-  onReset?: (host: PagedHost<T>) => void
+  onReset?: (host: PagedHost<T, K>) => void
 }
 
-export class PagedList<R, T> {
+/** The page's field that holds the list ('deviceList', 'sceneList', 'list'...); device grids may leave it out. */
+export type PagedListOptions<R, T, K extends string> = PagerCalls<R, T, K> &
+  (K extends 'deviceList' ? { field?: K } : { field: K })
+
+/**
+ * One pager per list and page instance (create it in `created`, mark it raw, cancel it
+ * in `onUnload`). For a list of records other than devices:
+ *
+ * ```ts
+ * data: () => ({ list: [] as RecordRow[], pageCurrent: 1, loadingStatus: 'loading', listFinished: false }),
+ * created() {
+ *   this.pager = markRaw(
+ *     new PagedList<ServerRecord, RecordRow, 'list'>({
+ *       field: 'list',
+ *       fetch: (page) => API_DEVICES.records({ current: page, size: 20, deviceId: this.id }).then((r) => r.data),
+ *       format: (row) => formatRecord(row),
+ *     }),
+ *   )
+ * },
+ * onLoad() { void this.pager?.load(this) },                     // first page, replacing the list
+ * onReachBottom() { void this.pager?.load(this, 'reachBottom') }, // next page, appended
+ * onUnload() { this.pager?.cancel() },
+ * ```
+ */
+export class PagedList<R, T, K extends string = 'deviceList'> {
   private generation = 0
   private inFlight = false
   /** set while the last first page failed: the next bottom scroll asks for it again */
   private firstFailed = false
 
-  constructor(private readonly options: PagedListOptions<R, T>) {}
+  constructor(private readonly options: PagedListOptions<R, T, K>) {}
 
   get busy(): boolean {
     return this.inFlight
@@ -45,7 +71,8 @@ export class PagedList<R, T> {
     this.inFlight = false
   }
 
-  async load(host: PagedHost<T>, mode: LoadMode = 'default'): Promise<LoadOutcome> {
+  async load(host: PagedHost<T, K>, mode: LoadMode = 'default'): Promise<LoadOutcome> {
+    const field = (this.options.field ?? 'deviceList') as K
     let reset = mode === 'default'
     if (!reset) {
       if (this.inFlight) return 'busy'
@@ -80,12 +107,13 @@ export class PagedList<R, T> {
     this.firstFailed = false
 
     const records = Array.isArray(answer?.records) ? answer.records : []
-    const offset = reset ? 0 : host.deviceList.length
+    const list: T[] = host[field]
+    const offset = reset ? 0 : list.length
     const rows = records.map((r, i) => this.options.format(r, offset + i))
-    if (reset) host.deviceList = rows
-    else host.deviceList.push(...rows)
+    if (reset) (host as { [P in K]: T[] })[field] = rows
+    else list.push(...rows)
     host.pageCurrent = page
-    host.loadingStatus = host.deviceList.length < (Number(answer?.total) || 0) ? 'more' : 'noMore'
+    host.loadingStatus = host[field].length < (Number(answer?.total) || 0) ? 'more' : 'noMore'
     host.listFinished = true
     return 'applied'
   }
@@ -95,79 +123,3 @@ export class PagedList<R, T> {
 export function searchKeyword(text: unknown): string {
   return typeof text === 'string' ? text.trim() : ''
 }
-
-export interface AttrPush {
-  deviceId: unknown
-  code: string
-  value: unknown
-  setType?: 'real' | 'visual'
-}
-
-/**
- * Gathers pushed attribute values until the next frame and applies each
- * device's last value of each code once, in the order they last arrived: a
- * burst of pushes costs one render per frame instead of one per push.
- */
-export function createPushQueue(apply: (push: AttrPush) => void) {
-  const pending = new Map<string, AttrPush>()
-  let scheduled = false
-  const flush = () => {
-    scheduled = false
-    if (!pending.size) return
-    const list = [...pending.values()]
-    pending.clear()
-    for (const push of list) apply(push)
-  }
-  const schedule =
-    typeof requestAnimationFrame === 'function'
-      ? (fn: () => void) => requestAnimationFrame(fn)
-      : (fn: () => void) => setTimeout(fn, 16)
-  return {
-    push(p: AttrPush): void {
-      const key = `${String(p.deviceId)}\u0000${p.code}`
-      pending.delete(key)
-      pending.set(key, p)
-      if (!scheduled) {
-        scheduled = true
-        schedule(flush)
-      }
-    },
-    /** Applies what is waiting now (before a value that must not be overtaken). */
-    flush,
-    get size(): number {
-      return pending.size
-    },
-  }
-}
-
-export type PushQueue = ReturnType<typeof createPushQueue>
-
-// The controller's own update, which the mixin below wraps.
-const applyAttr = (
-  deviceControler.methods as { async_updateDeviceAttr: (this: unknown, u: DeviceAttrUpdate) => void }
-).async_updateDeviceAttr
-
-/**
- * For device grids, after the device controller: pushed values wait for the
- * next frame, while a value written from a tap is drawn at once (after what
- * was waiting, so arrival order holds).
- */
-export const framedPushes = defineComponent({
-  data() {
-    return { pushQueue: null as PushQueue | null }
-  },
-  created() {
-    this.pushQueue = markRaw(createPushQueue((push) => applyAttr.call(this, push as DeviceAttrUpdate)))
-  },
-  methods: {
-    async_updateDeviceAttr(update: DeviceAttrUpdate): void {
-      const queue = this.pushQueue
-      if (!queue || update.setType === 'visual') {
-        queue?.flush()
-        applyAttr.call(this, update)
-        return
-      }
-      queue.push(update as AttrPush)
-    },
-  },
-})

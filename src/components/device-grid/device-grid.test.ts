@@ -2,22 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), put: vi.fn(), delete: vi.fn() }))
-vi.mock('@/api/request', () => ({
-  default: http,
-  ...http,
-  seg: (v: unknown) => encodeURIComponent(String(v)),
-  buildQuery: () => '',
-  SIGN_OUT_CODES: [1000, 19008],
-}))
-
 import type { DeviceInfo } from '@/model/types'
-import { mountPage } from '@/testing/old-page-harness'
+import { http, mountPage } from '@/testing/page-harness'
 import Devices from '@/pages/devices/devices.vue'
 import Search from '@/pages/search/search.vue'
 import deviceGrid from './deviceGrid.vue'
 
-const ok = (data: unknown = null) => Promise.resolve({ code: 200, msg: 'ok', data })
 const server = (i: number) => ({
   id: `d${i}`,
   name: `灯${i}`,
@@ -26,14 +16,13 @@ const server = (i: number) => ({
   supplierDeviceCode: 'F00090001',
   attrs: [],
 })
-const pageAsks = () => http.get.mock.calls.filter((c) => c[0] === '/devices/page').map((c) => c[1])
+const pageAsks = () => http.sent('GET', '/devices/page').map((r) => r.query)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.spyOn(console, 'log').mockImplementation(() => {})
   localStorage.clear()
-  http.get.mockReset()
-  http.get.mockImplementation(() => ok({ records: [server(1)], total: '1' }))
+  http.on('GET', '/devices/page', { records: [server(1)], total: '1' })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -54,17 +43,17 @@ describe('device list narrowed by a typed text', () => {
     ['a text with blanks around it', [' 彩', ' 彩灯', ' 彩灯 '], '彩灯'],
     ['blanks alone', [' ', '   '], undefined],
   ])('%s: one request once typing pauses', async (_case, texts, keyword) => {
-    const { wrapper } = await mountPage(Devices, LIST_QUERY)
+    const { wrapper } = await mountPage(Devices, { query: LIST_QUERY })
     expect(wrapper.find('.i-navbar__title').text()).toBe('离线设备')
     expect(pageAsks()).toEqual([
-      { current: 1, size: 30, bindFamilyId: 'h1', desc: 'sort_no', nodeTypes: '1,2,3,4,5', offline: '1' },
+      { current: '1', size: '30', bindFamilyId: 'h1', desc: 'sort_no', nodeTypes: '1,2,3,4,5', offline: '1' },
     ])
 
     await typeInto(wrapper, texts)
     expect(pageAsks()).toHaveLength(1)
     vi.advanceTimersByTime(50)
     expect(pageAsks()).toHaveLength(2)
-    expect(pageAsks()[1]).toMatchObject({ current: 1, offline: '1' })
+    expect(pageAsks()[1]).toMatchObject({ current: '1', offline: '1' })
     expect(pageAsks()[1].keyword).toBe(keyword)
     await flushPromises()
     expect(wrapper.find('[data-test="search-clear"]').exists()).toBe(keyword !== undefined)
@@ -86,9 +75,9 @@ describe('device list narrowed by a typed text', () => {
   })
 
   it('each page keeps its own typing pause, so typing on one does not swallow the other', async () => {
-    const list = await mountPage(Devices, LIST_QUERY)
+    const list = await mountPage(Devices, { query: LIST_QUERY })
     const search = await mountPage(Search)
-    http.get.mockClear()
+    http.clear()
     await typeInto(list.wrapper, ['插座'])
     await typeInto(search.wrapper, ['彩灯'])
     vi.advanceTimersByTime(150)

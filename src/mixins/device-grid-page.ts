@@ -1,23 +1,24 @@
 // What a page showing a paged grid of device tiles takes on, and the
-// text-filtered variant of it for the search and device list pages.
+// text-filtered variant of it for the search and device list pages. The page
+// draws the grid with one <page-grid> (components/device-grid/pageGrid.vue),
+// which reads this mixin's state through the page it is provided.
 import { defineComponent, markRaw } from 'vue'
 import { API_DEVICES } from '@/api/devices'
 import { debounce } from '@/common/helpers'
 import {
-  framedPushes,
   PagedList,
   searchKeyword,
   type LoadingStatus,
   type LoadMode,
   type PagedHost,
 } from '@/common/paged-list'
+import { GRID_HOST } from '@/components/device-grid/grid-host'
+import { placeText } from '@/components/device-grid/place'
 import { section } from '@/locale'
-import deviceControler from '@/mixins/device-controler'
 import { formatDevice } from '@/model/device'
 import type { DeviceInfo, ServerDevice } from '@/model/types'
-import { placeText } from './place'
-import deviceGrid from './deviceGrid.vue'
-import gridSearchBar from './gridSearchBar.vue'
+import deviceControler from './device-controler'
+import { framedPushes } from './device-push'
 
 export const SEARCH_DEBOUNCE_MS = 150
 
@@ -28,8 +29,10 @@ export const SEARCH_DEBOUNCE_MS = 150
  * `loadingStatus`.
  */
 export const deviceGridPage = defineComponent({
-  components: { deviceGrid },
   mixins: [deviceControler, framedPushes],
+  provide() {
+    return { [GRID_HOST as symbol]: this }
+  },
   data() {
     return {
       deviceList: [] as DeviceInfo[],
@@ -43,6 +46,7 @@ export const deviceGridPage = defineComponent({
   created() {
     this.pager = markRaw(
       new PagedList<ServerDevice, DeviceInfo>({
+        field: 'deviceList',
         fetch: (page) => API_DEVICES.page(this.devicePageQuery(page)).then((res) => res.data),
         format: (row, i) => formatDevice(row, i),
         onReset: (host) => this.onDevicePageReset(host),
@@ -85,7 +89,7 @@ interface SearchVm {
 
 /**
  * A device grid narrowed by a typed text (`searchVal`, trimmed) through
- * `gridSearchBar`. Each call makes its own debounce: call it once per page
+ * `gridSearchBar` (the page registers it). Each call makes its own debounce: call it once per page
  * definition, so one timer serves every instance of that page and the last
  * keystroke of a burst wins.
  */
@@ -96,7 +100,6 @@ export function searchedDeviceGrid() {
   }, SEARCH_DEBOUNCE_MS)
 
   return defineComponent({
-    components: { gridSearchBar },
     mixins: [deviceGridPage],
     data() {
       return { inputText: '', searchVal: '' }
