@@ -6,6 +6,7 @@ import type { Pinia } from 'pinia'
 import { installRuntime } from '@/platform'
 import util from '@/common/util'
 import { useStore } from '@/store'
+import { setApiSession } from '@/api/session'
 import { i18n } from '@/locale'
 import { installKit } from '@/components/ui'
 
@@ -15,6 +16,8 @@ export function installApp(app: App, pinia: Pinia): ReturnType<typeof useStore> 
   app.use(i18n)
   installKit(app)
   const store = useStore(pinia)
+  // The REST client reads the token and signs out through this, not through the store.
+  setApiSession({ token: () => store.token, signOut: () => store.logout() })
   app.config.globalProperties.$util = util
   app.config.globalProperties.$store = store
   return store

@@ -9,7 +9,6 @@ const locale = vi.hoisted(() => ({ current: 'zh-CN' }))
 vi.mock('@/platform/http', () => http)
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/router', () => router)
-vi.mock('@/store', () => ({ useStore: () => store }))
 vi.mock('@/locale', () => ({ getLocale: () => locale.current }))
 vi.mock('@/config', () => ({ default: { apis: { BASE_API: 'https://cloud.test/app' } } }))
 
@@ -32,6 +31,8 @@ beforeEach(async () => {
   // The re-login throttle is module state: every test starts from a fresh module.
   vi.resetModules()
   client = await import('./request')
+  const { setApiSession } = await import('./session')
+  setApiSession({ token: () => store.token, signOut: store.logout })
 })
 
 afterEach(() => {

@@ -3,11 +3,11 @@
 // It never retries and never refreshes a token.
 import config from '@/config'
 import { getLocale } from '@/locale'
-import { networkTimeout } from '@/pages'
+import { LOGIN_PAGE, networkTimeout } from '@/pages'
 import { request as httpRequest } from '@/platform/http'
 import { reLaunch } from '@/platform/router'
 import { showToast } from '@/platform/ui'
-import { useStore } from '@/store'
+import { apiSession } from './session'
 import type { ApiAnswer, ApiFailure, apiResult, RequestData } from './types'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -27,7 +27,7 @@ function relogin(): void {
   lastRelogin = now
   setTimeout(() => {
     console.log('跳转登录页')
-    void reLaunch({ url: '/pages/login/login' }).catch(() => {})
+    void reLaunch({ url: `/${LOGIN_PAGE}` }).catch(() => {})
   }, RELOGIN_DELAY)
 }
 
@@ -60,12 +60,13 @@ function envelopeMsg(body: unknown): string {
 }
 
 function send<T>(method: HttpMethod, path: string, data?: RequestData): Promise<apiResult<T>> {
-  const store = useStore()
+  const session = apiSession()
   const header: Record<string, string> = {
     'content-type': 'application/json',
     'Accept-Language': getLocale(),
   }
-  if (store.token) header.Authorization = store.token
+  const token = session?.token()
+  if (token) header.Authorization = token
 
   const isGet = method === 'GET'
   const url = config.apis.BASE_API + (isGet ? withQuery(path, data) : path)
@@ -88,7 +89,7 @@ function send<T>(method: HttpMethod, path: string, data?: RequestData): Promise<
             return
           }
           if (typeof code === 'number' && SIGN_OUT_CODES.includes(code)) {
-            store.logout()
+            session?.signOut()
             relogin()
             reject(answer)
             return

@@ -14,7 +14,6 @@ const http = vi.hoisted(() => ({ request: vi.fn() }))
 vi.mock('@/platform/http', () => http)
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/router', () => ({ reLaunch: vi.fn() }))
-vi.mock('@/store', () => ({ useStore: () => ({ token: 't', logout: vi.fn() }) }))
 vi.mock('@/locale', () => ({ getLocale: () => 'zh-CN' }))
 vi.mock('@/config', () => ({ default: { apis: { BASE_API: '/app' } } }))
 

@@ -7,47 +7,26 @@ import type { apiResult, Id, SceneInfo } from '@/api/types'
 import { log } from '@/common/util'
 import { labelOf } from '@/model/deviceAttr'
 import { isDeletionMarker } from '@/model/device'
-import type { AttrValue, DeletionMarker, DeviceInfo } from '@/model/types'
+import type { AttrValue, DeviceInfo } from '@/model/types'
+import type {
+  DeviceAttrUpdate,
+  OpenPanelEvent,
+  SendControlOptions,
+  SendFuncOptions,
+  SetDeviceInfoOptions,
+  SetType,
+} from '@/model/control'
 import { vibrateShort } from '@/platform/device'
 import { useStore } from '@/store'
 
-export type SetType = 'real' | 'visual'
-
-export interface SendControlOptions {
-  offline?: unknown
-  deviceId: Id
-  code: string
-  value: unknown
-  /** the device's panel and supplier; the colour-lamp page passes it */
-  ext?: { panel?: string; supplier?: string } | null
-  /** the value carries a secret (a lock PIN): it is sent, but never logged nor drawn */
-  secret?: boolean
-}
-
-export interface SendFuncOptions {
-  offline?: unknown
-  deviceId: Id
-  code: string
-  json?: Record<string, unknown> | null
-}
-
-export interface DeviceAttrUpdate {
-  deviceId: Id
-  code: string
-  value: unknown
-  setType?: SetType
-}
-
-export interface SetDeviceInfoOptions {
-  origin?: string
-  /** a deleted device's marker goes to the store's slots only */
-  info: DeviceInfo | DeletionMarker
-  index?: number
-}
-
-export interface OpenPanelEvent {
-  page: string
-}
+export type {
+  DeviceAttrUpdate,
+  OpenPanelEvent,
+  SendControlOptions,
+  SendFuncOptions,
+  SetDeviceInfoOptions,
+  SetType,
+} from '@/model/control'
 
 /** The fields a page may supply; each step that needs one it lacks is skipped. */
 interface ControllerFields {

@@ -1,9 +1,17 @@
 // What both device-picture pages hold: the "DeviceIcon" dictionary read on load and the chosen entry.
 import { defineComponent } from 'vue'
 import { API_SYS } from '@/api/sys'
-import { iconEntries, type IconEntry } from '@/pages/device-network/network'
+import type { dictItem } from '@/api/types'
 
-export type { IconEntry }
+export interface IconEntry {
+  label: string
+  value: string
+}
+
+/** A dictionary value may list several pictures; the first one is the icon. */
+export function iconEntries(values: dictItem[] | null | undefined): IconEntry[] {
+  return (values ?? []).map((v) => ({ label: v.name, value: String(v.dictValue ?? '').split(',')[0] }))
+}
 
 export default defineComponent({
   data() {

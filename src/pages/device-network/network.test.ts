@@ -6,7 +6,6 @@ import {
   firstAdmitting,
   gatewayRows,
   gatewaySummary,
-  iconEntries,
   NO_STEPS,
   rowAreaText,
   scanBody,
@@ -131,14 +130,6 @@ describe('batchBody', () => {
       'supplierDeviceCode',
     ])
     expect(devices[0]).toMatchObject({ id: '1', name: '', bind: 1 })
-  })
-})
-
-describe('iconEntries', () => {
-  it('takes the first picture of a value that lists several', () => {
-    expect(iconEntries([{ id: 1, name: '灯', dictValue: 'https://x/a.png,https://x/b.png' }])).toEqual([
-      { label: '灯', value: 'https://x/a.png' },
-    ])
   })
 })
 

@@ -1,7 +1,7 @@
 // The onboarding pages' logic that needs no page: scan bodies, gateway rows,
 // found devices with their rooms, the batch body and the picture entries.
 import DOMPurify from 'dompurify'
-import type { dictItem, Id, ServerDevice } from '@/api/types'
+import type { Id, ServerDevice } from '@/api/types'
 import type { FamilyInfo } from '@/store/types'
 
 /** The body of a gateway or music-host scan. */
@@ -117,16 +117,6 @@ export function batchBody(list: FoundDevice[]): { devices: Record<string, unknow
         supplierDeviceCode: d.supplierDeviceCode,
       })),
   }
-}
-
-export interface IconEntry {
-  label: string
-  value: string
-}
-
-/** A dictionary value may list several pictures; the first one is the icon. */
-export function iconEntries(values: dictItem[] | null | undefined): IconEntry[] {
-  return (values ?? []).map((v) => ({ label: v.name, value: String(v.dictValue ?? '').split(',')[0] }))
 }
 
 export const NO_STEPS = '该产品尚未提供安装步骤 ~ '

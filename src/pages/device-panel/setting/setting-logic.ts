@@ -3,6 +3,7 @@
 import type { QueryValue } from '@/common/util'
 import { pageUrl } from '@/common/page-url'
 import type { BuiltPageUrl, PagePath } from '@/pages'
+import { locationText } from '@/components/target-grid/target-tiles'
 import type { Id } from '@/api/types'
 
 /** The device fields every settings sub-page receives and every device edit sends back. */
@@ -70,21 +71,7 @@ export function editBody(
   }
 }
 
-type NameMap = Record<string, string> | undefined
-
-function lookup(map: NameMap, id: unknown): string | undefined {
-  if (!map || id === undefined || id === null) return undefined
-  return Object.hasOwn(map, String(id)) ? map[String(id)] : undefined
-}
-
-/** "floor / room", with "--" for a name the home does not know. */
-export function locationText(
-  device: { bindFloorId?: unknown; bindRoomId?: unknown } | null | undefined,
-  floorMap: NameMap,
-  roomMap: NameMap,
-): string {
-  return `${lookup(floorMap, device?.bindFloorId) ?? '--'} / ${lookup(roomMap, device?.bindRoomId) ?? '--'}`
-}
+export { locationText }
 
 function linked(code: unknown): boolean {
   const c = asText(code)
