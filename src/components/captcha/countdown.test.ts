@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils'
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
 
-import { codeButtonMixin, resetCountdowns, startCountdown, type CodeButton } from './countdown'
+import { codeButtonMixin, joinCountdown, resetCountdowns, startCountdown, type CodeButton } from './countdown'
 
 const button = (): CodeButton => ({ vcodeSend: 0, vcodeText: '获取验证码' })
 
@@ -71,6 +71,28 @@ describe('the send-code countdown', () => {
     vi.advanceTimersByTime(30_000)
     expect(signIn).toEqual({ vcodeSend: 0, vcodeText: '获取验证码' })
     expect(binding).toEqual({ vcodeSend: 1, vcodeText: '已发送(30s)' })
+  })
+})
+
+describe('the home transfer countdown', () => {
+  it('shows its own texts and is taken over by a second opening without a second timer', () => {
+    const first = button()
+    expect(joinCountdown('family-transfer', first)).toBe(false)
+    startCountdown('family-transfer', first)
+    expect(first).toEqual({ vcodeSend: 1, vcodeText: '60S后可重新获取' })
+    vi.advanceTimersByTime(10_000)
+    expect(first.vcodeText).toBe('50S后可重新获取')
+
+    const second = button()
+    expect(joinCountdown('family-transfer', second)).toBe(true)
+    expect(second).toEqual({ vcodeSend: 1, vcodeText: '50S后可重新获取' })
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(49_000)
+    expect(second.vcodeText).toBe('1S后可重新获取')
+    vi.advanceTimersByTime(1000)
+    expect(second).toEqual({ vcodeSend: 0, vcodeText: '获取验证码' })
+    expect(vi.getTimerCount()).toBe(0)
+    expect(joinCountdown('family-transfer', button())).toBe(false)
   })
 })
 

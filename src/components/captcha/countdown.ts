@@ -1,7 +1,7 @@
 // The 60-second wait of the send-code button. One count and one timer per page kind
-// (sign-in, phone binding, password reset), kept for the life of the app: leaving a
-// page does not stop its count, and a code requested on a new instance of the same
-// page goes on from where the count stands.
+// (sign-in, phone binding, password reset, home transfer), kept for the life of the
+// app: leaving a page does not stop its count, and a code requested on a new instance
+// of the same page goes on from where the count stands.
 import { defineComponent } from 'vue'
 import { sms } from '@/config'
 import { section } from '@/locale'
@@ -10,7 +10,7 @@ import { showToast } from '@/platform/ui'
 import captcha from './captcha.vue'
 import codeButton from './code-button.vue'
 
-export type CountdownKind = 'login' | 'login-bind' | 'forget-password'
+export type CountdownKind = 'login' | 'login-bind' | 'forget-password' | 'family-transfer'
 
 /** What the countdown writes on the page that asked for the code. */
 export interface CodeButton {
@@ -21,6 +21,16 @@ export interface CodeButton {
 interface Countdown {
   count: number
   timer: ReturnType<typeof setInterval> | null
+  /** the page the ticks write to: the one that asked last, or joined the count */
+  page: CodeButton | null
+}
+
+/** The button's text while the count runs, by page kind. */
+const WAITING_TEXT: Record<CountdownKind, (count: number) => string> = {
+  login: (n) => `已发送(${n}s)`,
+  'login-bind': (n) => `已发送(${n}s)`,
+  'forget-password': (n) => `已发送(${n}s)`,
+  'family-transfer': (n) => `${n}S后可重新获取`,
 }
 
 const countdowns = new Map<CountdownKind, Countdown>()
@@ -34,7 +44,7 @@ export function sendCodeText(): string {
 function countdownOf(kind: CountdownKind): Countdown {
   let c = countdowns.get(kind)
   if (!c) {
-    c = { count: sms.vcodeCount, timer: null }
+    c = { count: sms.vcodeCount, timer: null, page: null }
     countdowns.set(kind, c)
   }
   return c
@@ -52,7 +62,7 @@ export function vcodeRun(kind: CountdownKind, page: CodeButton): void {
     return
   }
   page.vcodeSend = 1
-  page.vcodeText = `已发送(${c.count}s)`
+  page.vcodeText = WAITING_TEXT[kind](c.count)
   c.count -= 1
 }
 
@@ -61,8 +71,24 @@ export function startCountdown(kind: CountdownKind, page: CodeButton): void {
   const c = countdownOf(kind)
   // An earlier instance of the same page may still be counting.
   if (c.timer) clearInterval(c.timer)
+  c.page = page
   vcodeRun(kind, page)
-  c.timer = setInterval(() => vcodeRun(kind, page), 1000)
+  c.timer = setInterval(() => vcodeRun(kind, c.page ?? page), 1000)
+}
+
+/**
+ * A new instance of a page whose count still runs takes the count over: it shows where
+ * the count stands and gets the ticks from now on, with no second timer. False when no
+ * count of that kind runs.
+ */
+export function joinCountdown(kind: CountdownKind, page: CodeButton): boolean {
+  const c = countdowns.get(kind)
+  if (!c?.timer) return false
+  c.page = page
+  page.vcodeSend = 1
+  // the last tick showed the count before it was lowered
+  page.vcodeText = WAITING_TEXT[kind](c.count + 1)
+  return true
 }
 
 /** Stops and forgets every count (tests only). */
