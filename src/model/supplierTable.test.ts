@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { findSupplier, findSupplierDevice, supplierTable } from './supplierTable'
 import type { PanelName, SupplierDeviceInfo } from './types'
+import type { PagePath } from '@/pages'
+import { panelRoute } from '@/components/device-cell/tile'
+import { formatDevice } from './device'
 
 const allProducts: SupplierDeviceInfo[] = Object.values(supplierTable).flatMap((s) =>
   Object.values(s.supplierDevice),
@@ -12,9 +15,6 @@ function productsWith(predicate: (p: SupplierDeviceInfo) => boolean): string[] {
     .map((p) => p.code)
     .sort()
 }
-
-// Page names follow the panel name with hyphens at its word joins.
-const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 
 describe('supplier table', () => {
   it.each([
@@ -43,8 +43,8 @@ describe('supplier table', () => {
 })
 
 describe('panels', () => {
-  // Where the device tile takes each panel kind; null: no page of that name exists.
-  const panelPages: Record<Exclude<PanelName, 'group'>, string | null> = {
+  // The page a tile of each panel kind opens; null: the tile has no page to open.
+  const panelPages: Record<Exclude<PanelName, 'group'>, PagePath | null> = {
     gateway: 'pages/device-panel/setting/setting',
     module: 'pages/device-panel/setting/setting',
     switch: 'pages/device-panel/switch/switch',
@@ -58,20 +58,15 @@ describe('panels', () => {
     universalSwitch: 'pages/device-panel/universal-switch/universal-switch',
     sensor: 'pages/device-panel/sensor/sensor',
     infraredHandset: 'pages/device-panel/infrared-handset/infrared-handset',
-    // the three remote kinds are opened by the infrared hub on its own pages
-    infraredHandsetAc: null,
-    infraredHandsetTv: null,
-    infraredHandsetSetTopBox: null,
+    // the remotes open the pages their infrared hub opens for them
+    infraredHandsetAc: 'pages/device-panel/ac/ac',
+    infraredHandsetTv: 'pages/device-panel/infrared-handset/handset/tv/tv',
+    infraredHandsetSetTopBox: 'pages/device-panel/infrared-handset/handset/tv/tv',
     screenCurtain: null,
     dryingRack: null,
     sceneSwitch: 'pages/device-panel/scene-switch/scene-switch',
     smartLock: 'pages/device-panel/smart-lock/smart-lock',
     cloudMusic: 'pages/device-panel/cloud-music/cloud-music',
-    camera: 'pages/camera/detail/detail',
-  }
-  const special: Record<string, string> = {
-    gateway: 'pages/device-panel/setting/setting',
-    module: 'pages/device-panel/setting/setting',
     camera: 'pages/camera/detail/detail',
   }
 
@@ -80,10 +75,18 @@ describe('panels', () => {
     expect(used).toEqual(Object.keys(panelPages).sort())
   })
 
-  it.each(Object.entries(panelPages))('panel %s leads to %s', (panel, page) => {
-    const built = special[panel] ?? `pages/device-panel/${kebab(panel)}/${kebab(panel)}`
-    if (page) expect(built).toBe(page)
-    else expect(Object.values(panelPages)).not.toContain(built)
+  // Every product of the catalogue, made into a device as the cloud's rows are, reaches its page.
+  it.each(Object.entries(panelPages))('a tile of a %s product opens %s', (panel, page) => {
+    const products = Object.values(supplierTable).flatMap((s) =>
+      Object.values(s.supplierDevice)
+        .filter((p) => p.panel === panel)
+        .map((p) => [s.code, p.code] as const),
+    )
+    expect(products.length).toBeGreaterThan(0)
+    for (const [supplierCode, supplierDeviceCode] of products) {
+      const device = formatDevice({ id: 'd1', name: 'x', supplierCode, supplierDeviceCode, attrs: [] })
+      expect(panelRoute(device)?.path ?? null, supplierDeviceCode).toBe(page)
+    }
   })
 
   it.each<[PanelName, string[]]>([

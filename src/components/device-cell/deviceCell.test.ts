@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, reactive } from 'vue'
+import { defineComponent, h, reactive, toRaw } from 'vue'
 
 const router = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve({ errMsg: 'navigateTo:ok' })) }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
@@ -137,13 +137,14 @@ describe('tapping', () => {
   })
 
   it('opens the page of a device without a switch after storing that very record', async () => {
-    const device = curtain()
+    // Hosts hold their entries in reactive data; the store must hold the entry itself, not a copy.
+    const device = reactive(curtain())
     const w = tile(device)
     await w.trigger('click')
     const store = useStore()
     expect(w.emitted('update-attr')).toBeUndefined()
     expect(w.emitted('open-panel')).toEqual([[{ page: 'curtain' }]])
-    expect(store.currentDeviceInfo).toStrictEqual(device)
+    expect(store.currentDeviceInfo).toBe(device)
     expect(router.navigateTo).toHaveBeenCalledWith({ url: '/pages/device-panel/curtain/curtain?id=C1' })
   })
 
@@ -151,10 +152,10 @@ describe('tapping', () => {
     const store = useStore()
     const before = lamp({ id: 'keep' })
     store.updateCurrentDeviceInfo(before)
-    const hub = lamp({ id: 'IR', panel: 'infraredHandset', attr: {} })
+    const hub = reactive(lamp({ id: 'IR', panel: 'infraredHandset', attr: {} }))
     await tile(hub).find('.device-cell__set').trigger('click')
-    expect(store.currentParentDeviceInfo).toStrictEqual(hub)
-    expect(store.currentDeviceInfo).toStrictEqual(before)
+    expect(store.currentParentDeviceInfo).toBe(hub)
+    expect(toRaw(store.currentDeviceInfo)).toBe(before)
     expect(router.navigateTo).toHaveBeenCalledWith({
       url: '/pages/device-panel/infrared-handset/infrared-handset?id=IR&origin=parent',
     })
