@@ -22,6 +22,7 @@ export interface KitTagTable {
   'i-column-slider': (typeof import('./iColumnSlider.vue'))['default']
   'i-color-picker': (typeof import('./iColorPicker.vue'))['default']
   'i-swipe-action': (typeof import('./ISwipeAction.vue'))['default']
+  'i-slider': (typeof import('./iSlider.vue'))['default']
   'load-more': (typeof import('./LoadMore.vue'))['default']
   'filter-area': (typeof import('@/components/filter-area/filter-area.vue'))['default']
   'bind-area': (typeof import('@/components/bind-area/bind-area.vue'))['default']

@@ -15,6 +15,7 @@ import iSelector from './iSelector.vue'
 import iColumnSlider from './iColumnSlider.vue'
 import iColorPicker from './iColorPicker.vue'
 import ISwipeAction from './ISwipeAction.vue'
+import iSlider from './iSlider.vue'
 import filterArea from '@/components/filter-area/filter-area.vue'
 import bindArea from '@/components/bind-area/bind-area.vue'
 import sceneCell from '@/components/scene-cell/scene-cell.vue'
@@ -36,6 +37,7 @@ export const KIT_COMPONENTS: Readonly<Record<string, Component>> = {
   'i-column-slider': iColumnSlider,
   'i-color-picker': iColorPicker,
   'i-swipe-action': ISwipeAction,
+  'i-slider': iSlider,
   'load-more': LoadMore,
   'filter-area': filterArea,
   'bind-area': bindArea,
@@ -57,5 +59,5 @@ export function installKit(app: App): void {
 export default { install: installKit }
 
 export { iPage, iNavbar, IImage, iIcon, iPopup, IDialog, IAffixBar, IList, LoadMore }
-export { ISwitch, Iradio, iSelector, iColumnSlider, iColorPicker, ISwipeAction }
+export { ISwitch, Iradio, iSelector, iColumnSlider, iColorPicker, ISwipeAction, iSlider }
 export { filterArea, bindArea, sceneCell }
