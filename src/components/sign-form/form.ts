@@ -17,8 +17,7 @@ export function passwordEyes<F extends string>(...fields: F[]) {
     },
     methods: {
       onVisionToggle(field: F): void {
-        const eyes = this as unknown as Record<F, boolean>
-        eyes[field] = !eyes[field]
+        this.$data[field] = !this.$data[field]
       },
     },
   })
