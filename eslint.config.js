@@ -1,8 +1,50 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
+// Import direction under src/: platform <- api; model <- store <- mixins; common <- components <- pages.
+// A folder imports nothing from the folders it may not reach, type-only imports included.
+const folders = {
+  pages: 'page files (the page table "@/pages" is fine)',
+  mixins: 'mixins',
+  components: 'components',
+  store: 'the store',
+  model: 'the model',
+  common: 'common/',
+  api: 'the REST modules',
+}
+const banned = (name) => ({
+  group:
+    name === 'pages'
+      ? ['@/pages/**', '**/pages/**']
+      : [`@/${name}`, `@/${name}/**`, `**/${name}`, `**/${name}/**`],
+  message: `This layer may not import ${folders[name]}: see the import direction in eslint.config.js.`,
+})
+const layers = {
+  platform: ['api', 'model', 'store', 'mixins', 'common', 'components', 'pages'],
+  api: ['model', 'store', 'mixins', 'common', 'components', 'pages'],
+  model: ['store', 'mixins', 'components', 'pages'],
+  store: ['mixins', 'components', 'pages'],
+  mixins: ['pages'],
+  common: ['store', 'mixins', 'components', 'pages'],
+  components: ['mixins', 'pages'],
+}
+const importDirection = Object.entries(layers).map(([layer, names]) => ({
+  files: [`src/${layer}/**/*.{ts,vue}`],
+  ignores: ['**/*.test.ts'],
+  rules: { 'no-restricted-imports': ['error', { patterns: names.map(banned) }] },
+}))
+
 export default defineConfigWithVueTs(
-  { ignores: ['node_modules/**', 'dist/**', 'dist-e2e/**', 'public/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-e2e/**',
+      'public/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
   {
@@ -14,4 +56,5 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...importDirection,
 )

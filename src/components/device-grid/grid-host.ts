@@ -2,7 +2,7 @@
 // itself under GRID_HOST (see mixins/device-grid-page) and its grid injects it.
 import type { InjectionKey } from 'vue'
 import type { LoadingStatus } from '@/common/paged-list'
-import type { OpenPanelEvent, SendControlOptions } from '@/mixins/device-controler'
+import type { OpenPanelEvent, SendControlOptions } from '@/model/control'
 import type { DeviceInfo } from '@/model/types'
 
 export interface DeviceGridHost {

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const src = join(root, 'src')
 
-function sourceFiles(dir, out = []) {
+export function sourceFiles(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
     const p = join(dir, name)
     if (statSync(p).isDirectory()) sourceFiles(p, out)
@@ -18,16 +18,16 @@ function sourceFiles(dir, out = []) {
 }
 
 /** The specifiers of a module's static imports and re-exports. */
-export function importsOf(code) {
-  const out = []
+export function importsOf(code: string): string[] {
+  const out: string[] = []
   const text = code.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '')
   const re = /(?:^|[;\s])(?:import|export)\s+(?:type\s+)?(?:[\w*{}\s,$]+?\s+from\s+)?['"]([^'"]+)['"]/g
   for (const m of text.matchAll(re)) out.push(m[1])
   return out
 }
 
-function resolveSpecifier(from, spec) {
-  let base
+function resolveSpecifier(from: string, spec: string): string | null {
+  let base: string
   if (spec.startsWith('@/')) base = join(src, spec.slice(2))
   else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
   else return null
@@ -37,10 +37,12 @@ function resolveSpecifier(from, spec) {
   return null
 }
 
-export function graphOf(files) {
-  const graph = new Map()
+export type Graph = Map<string, string[]>
+
+export function graphOf(files: string[]): Graph {
+  const graph: Graph = new Map()
   for (const f of files) {
-    const deps = new Set()
+    const deps = new Set<string>()
     for (const spec of importsOf(readFileSync(f, 'utf8'))) {
       const to = resolveSpecifier(f, spec)
       if (to) deps.add(to)
@@ -51,14 +53,14 @@ export function graphOf(files) {
 }
 
 /** Every cycle as a list of modules, each reported once (Tarjan's strongly connected parts). */
-export function cyclesOf(graph) {
+export function cyclesOf(graph: Graph): string[][] {
   let index = 0
-  const idx = new Map()
-  const low = new Map()
-  const stack = []
-  const on = new Set()
-  const parts = []
-  function visit(v) {
+  const idx = new Map<string, number>()
+  const low = new Map<string, number>()
+  const stack: string[] = []
+  const on = new Set<string>()
+  const parts: string[][] = []
+  function visit(v: string): void {
     idx.set(v, index)
     low.set(v, index)
     index++
@@ -68,14 +70,14 @@ export function cyclesOf(graph) {
       if (!graph.has(w)) continue
       if (!idx.has(w)) {
         visit(w)
-        low.set(v, Math.min(low.get(v), low.get(w)))
-      } else if (on.has(w)) low.set(v, Math.min(low.get(v), idx.get(w)))
+        low.set(v, Math.min(low.get(v)!, low.get(w)!))
+      } else if (on.has(w)) low.set(v, Math.min(low.get(v)!, idx.get(w)!))
     }
     if (low.get(v) === idx.get(v)) {
-      const part = []
-      let w
+      const part: string[] = []
+      let w: string
       do {
-        w = stack.pop()
+        w = stack.pop()!
         on.delete(w)
         part.push(w)
       } while (w !== v)
