@@ -138,7 +138,14 @@ interface ProbeState {
   longest: number
 }
 
-const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __bench: ProbeState }).__bench)
+// What the probe leaves on the page's window, for the callbacks below that run in the page.
+declare global {
+  interface Window {
+    __bench: ProbeState
+  }
+}
+
+const readProbe = (page: Page) => page.evaluate(() => window.__bench)
 
 async function phone(browser: Browser, token?: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -193,7 +200,7 @@ try {
   for (let i = 0; i < COLD_RUNS; i++) {
     const { context, page } = await phone(browser, token)
     await page.goto(base + '/')
-    await page.waitForFunction(() => (window as unknown as { __bench: ProbeState }).__bench.firstTile > 0)
+    await page.waitForFunction(() => window.__bench.firstTile > 0)
     starts.push((await readProbe(page)).firstTile)
     await context.close()
   }
@@ -236,7 +243,7 @@ try {
     (d) => d.bindFamilyId === homeId && shown.includes(d.name) && d.attrs.some((a) => a.code === 'switch'),
   )
   await page.evaluate(() => {
-    const b = (window as unknown as { __bench: ProbeState }).__bench
+    const b = window.__bench
     b.frames.length = 0
     b.longest = 0
   })
@@ -261,7 +268,7 @@ try {
   })
   await page.waitForFunction(
     (count) => {
-      const f = (window as unknown as { __bench: ProbeState }).__bench.frames
+      const f = window.__bench.frames
       return f.length >= count && f.every((x) => x.painted > 0)
     },
     PUSHES,
