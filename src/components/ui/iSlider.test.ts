@@ -1,12 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import iSlider from './iSlider.vue'
 import { placeBox, touch } from './testing'
 
 async function slider(props: Record<string, unknown>) {
   const wrapper = mount(iSlider, { props, attachTo: document.body })
-  // the slider's insides load with the first slider
-  await vi.waitFor(() => expect(wrapper.find('.van-slider').exists()).toBe(true))
+  await flushPromises()
   const bar = wrapper.find('.van-slider').element
   placeBox(bar, { left: 0, top: 0, width: 200, height: 4 })
   return { wrapper, bar, button: wrapper.find('.van-slider__button-wrapper').element }
