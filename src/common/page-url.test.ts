@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { HOME_PAGE } from '@/pages'
+import { navigateTo, redirectTo, reLaunch, switchTab } from '@/platform/router'
 import { pageUrl, toPageUrl } from './page-url'
 
 describe('pageUrl', () => {
@@ -29,5 +31,25 @@ describe('toPageUrl', () => {
     ['', undefined],
   ])('%s -> %s', (text, url) => {
     expect(toPageUrl(text)).toBe(url)
+  })
+})
+
+describe('navigation addresses', () => {
+  // Compiled, never run: vue-tsc fails when a marked line stops being an error.
+  function typeChecks(q: string) {
+    void navigateTo({ url: 'pages/search/search' })
+    void navigateTo({ url: '/pages/search/search' })
+    void redirectTo({ url: pageUrl('pages/devices/devices', { familyId: 1 }) })
+    void switchTab({ url: `/${HOME_PAGE}` })
+    // @ts-expect-error a path the page table does not list
+    void navigateTo({ url: '/pages/nowhere/nowhere' })
+    // @ts-expect-error a query glued on by hand instead of through pageUrl
+    void reLaunch({ url: '/pages/search/search?' + q })
+    // @ts-expect-error any text at all
+    void navigateTo({ url: q })
+  }
+
+  it('are checked by the compiler', () => {
+    expect(typeof typeChecks).toBe('function')
   })
 })
