@@ -176,6 +176,44 @@ describe('roles and grants', () => {
   })
 })
 
+describe('a room member on a granted floor', () => {
+  // 13900000000 holds 客厅 and 餐厅 of 一楼 (role 3); 厨房 lies on that floor but is not granted.
+  it("is refused the devices and scenes of the floor's other rooms", async () => {
+    const home = (
+      await get<{ floors: { rooms: { id: string; name: string }[] }[] }>(`/app/families/${ids.home}`, owner)
+    ).data
+    const kitchen = home.floors[0].rooms.find((r) => r.name === '厨房')!.id
+    const kitchenSwitch = await device('厨房开关')
+    const created = await send<string>('POST', '/app/scenes/manual', owner, {
+      familyId: ids.home,
+      floorId: ids.floor1,
+      roomId: kitchen,
+      name: '做饭',
+      executeDevices: [
+        { deviceId: kitchenSwitch.id, sortNo: 1, attrs: [{ attrCode: 'switch', attrVal: '1', timeSec: 0 }] },
+      ],
+    })
+    expect(created.code).toBe(200)
+    const sceneId = created.data
+
+    const inKitchen = `bindFamilyId=${ids.home}&bindFloorId=${ids.floor1}&bindRoomId=${kitchen}`
+    const devices = (who: string) => get<{ records: Row[] }>(`/app/devices/page?size=100&${inKitchen}`, who)
+    expect((await devices(owner)).data.records.length).toBeGreaterThan(0)
+    expect((await devices(member)).data.records).toEqual([])
+    const sceneList = `/app/scenes/page?familyId=${ids.home}&regionType=3&floorId=${ids.floor1}&roomId=${kitchen}`
+    expect((await get<{ records: Row[] }>(sceneList, owner)).data.records.map((r) => r.id)).toContain(sceneId)
+    expect((await get<{ records: Row[] }>(sceneList, member)).data.records).toEqual([])
+
+    for (const [method, path] of [
+      ['GET', `/app/devices/${kitchenSwitch.id}/detail`],
+      ['PUT', `/app/devices/${kitchenSwitch.id}/attrs/switch?value=1`],
+      ['GET', `/app/scenes/${sceneId}/manual`],
+      ['POST', `/app/scenes/${sceneId}/execute`],
+    ])
+      expect((await send(method, path, member)).code, `${method} ${path}`).toBe(403)
+  })
+})
+
 describe('SMS codes and captchas', () => {
   const signInWith = (phone: string, code: string, codeId: string) =>
     cloud.call<Row>('POST', '/app/sign/in/code', { body: { phone, code, codeId, scope: 'H5' } })
