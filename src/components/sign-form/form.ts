@@ -17,7 +17,9 @@ export function passwordEyes<F extends string>(...fields: F[]) {
     },
     methods: {
       onVisionToggle(field: F): void {
-        this.$data[field] = !this.$data[field]
+        // Vue cannot type a component's data from a generic list of names
+        const eyes = this as unknown as Record<F, boolean>
+        eyes[field] = !eyes[field]
       },
     },
   })

@@ -4,7 +4,8 @@
 // One entry per component registered by `installKit` (the table `KIT_COMPONENTS` in ./index.ts),
 // under the tag the table gives it; its Pascal-case name follows from it. Registering a new kit
 // component is one more line here beside the one in the table, e.g.
-//   'i-slider': typeof import('./iSlider.vue')['default']
+//   'i-stepper': (typeof import('./iStepper.vue'))['default']
+// The table is typed by these tags, so a line missing on either side fails the type check.
 // (The members name the files rather than the table: the table's own type would depend on the
 // templates that use these tags, which vue-tsc cannot resolve.)
 export interface KitTagTable {

@@ -1,5 +1,6 @@
 // Registers the kit and the shared pickers and scene card on the app, under the tag names the views use.
 import type { App, Component } from 'vue'
+import type { KitTag } from './global-components'
 import iPage from './iPage.vue'
 import iNavbar from './iNavbar.vue'
 import IImage from './IImage.vue'
@@ -21,8 +22,8 @@ import bindArea from '@/components/bind-area/bind-area.vue'
 import sceneCell from '@/components/scene-cell/scene-cell.vue'
 import './kit.css'
 
-/** Tag name as written in views, to component. */
-export const KIT_COMPONENTS: Readonly<Record<string, Component>> = {
+/** Tag name as written in views, to component; each tag is typed for the views in ./global-components.ts. */
+export const KIT_COMPONENTS: Readonly<Record<KitTag, Component>> = {
   'i-page': iPage,
   'i-navbar': iNavbar,
   'i-image': IImage,
