@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import Page, { SHOP_URL } from './mall.vue'
 import { mountPage } from '@/testing/old-page-harness'
-import { onFrameMessage } from '@/platform/webview'
+import { feedback } from '@/platform/ui'
 
 beforeEach(() => {
   // The frame's page is not fetched in these tests.
@@ -10,6 +10,7 @@ beforeEach(() => {
     .happyDOM
   if (hd) hd.settings.disableIframePageLoading = true
   vi.spyOn(console, 'log').mockImplementation(() => {})
+  feedback.modals.splice(0)
 })
 
 describe('shop page', () => {
@@ -23,15 +24,21 @@ describe('shop page', () => {
     expect(wrapper.find('iframe').attributes('src')).toBe(src)
   })
 
-  it('shows what its own frame posts as JSON, and nothing that other windows post', () => {
+  it('shows what its own frame posts as JSON in a dialog without cancel, and nothing that other windows post', async () => {
+    const { wrapper } = await mountPage(Page)
+    // The test DOM loads no frame, so the frame's window is a stand-in.
     const own = {} as Window
-    const frame = { contentWindow: own } as unknown as HTMLIFrameElement
-    const got: unknown[] = []
-    const stop = onFrameMessage(frame, (e) => got.push(JSON.stringify(e.detail)))
-    window.dispatchEvent(new MessageEvent('message', { data: { a: 1 }, source: window }))
-    window.dispatchEvent(new MessageEvent('message', { data: { a: 1 }, source: own as MessageEventSource }))
-    stop()
-    window.dispatchEvent(new MessageEvent('message', { data: { a: 2 }, source: own as MessageEventSource }))
-    expect(got).toEqual(['{"data":[{"a":1}]}'])
+    Object.defineProperty(wrapper.find('iframe').element, 'contentWindow', { value: own })
+    const post = (data: unknown, source: unknown) =>
+      window.dispatchEvent(new MessageEvent('message', { data, source: source as MessageEventSource }))
+    post({ a: 1 }, window)
+    expect(feedback.modals).toHaveLength(0)
+    post({ a: 1, b: '购' }, own)
+    expect(feedback.modals.map((m) => [m.content, m.showCancel])).toEqual([
+      ['{"data":[{"a":1,"b":"购"}]}', false],
+    ])
+    wrapper.unmount()
+    post({ a: 2 }, own)
+    expect(feedback.modals).toHaveLength(1)
   })
 })
