@@ -64,7 +64,11 @@ export type Answer = unknown | ((req: SentRequest) => unknown | Promise<unknown>
 
 export const reply = {
   /** The cloud's success envelope around `data`. */
-  ok: (data: unknown = null): Reply => ({ [REPLY]: true, status: 200, body: envelope(data) }),
+  ok: (data: unknown = null, msg = 'ok'): Reply => ({
+    [REPLY]: true,
+    status: 200,
+    body: envelope(data, msg),
+  }),
   /** HTTP 200 with another code in the envelope (a refusal, or a sign-out code). */
   refuse: (code: number, msg = '', data: unknown = null): Reply => ({
     [REPLY]: true,
@@ -77,8 +81,8 @@ export const reply = {
   offline: (): Reply => ({ [REPLY]: true, offline: true }),
 }
 
-function envelope(data: unknown) {
-  return { code: 200, msg: 'ok', data }
+function envelope(data: unknown, msg = 'ok') {
+  return { code: 200, msg, data }
 }
 
 function isReply(v: unknown): v is Reply {
@@ -132,7 +136,7 @@ export interface HttpMock {
   /** Answers a method and path (exact, or a pattern) from now on; later routes win over earlier ones. */
   on(method: string, path: string | RegExp, answer: (req: SentRequest) => unknown): HttpMock
   on(method: string, path: string | RegExp, answer: unknown): HttpMock
-  /** Answers the next matching request only, then falls back to the other routes. */
+  /** Answers the next matching request only (before any other route; several are used in turn). */
   once(method: string, path: string | RegExp, answer: (req: SentRequest) => unknown): HttpMock
   once(method: string, path: string | RegExp, answer: unknown): HttpMock
   /** What a request no route matches is answered (by default an empty success). */
@@ -140,6 +144,11 @@ export interface HttpMock {
   otherwise(answer: unknown): HttpMock
   /** The requests sent so far, optionally of one method and path (exact, or a pattern). */
   sent(method?: string, path?: string | RegExp): SentRequest[]
+  /**
+   * `[path, data]` of each request of a method, as a resource module passed them to the
+   * client: the query for GET (values as text), the body otherwise.
+   */
+  calls(method: string): [string, unknown][]
   /** "METHOD /path" of each request sent so far, in order. */
   log(): string[]
   /** Forgets the requests sent, keeping the routes. */
@@ -156,8 +165,12 @@ function createHttpMock(): HttpMock {
   let sentList: SentRequest[] = []
 
   async function answer(req: SentRequest): Promise<Response> {
-    let i = routes.length - 1
-    while (i >= 0 && !matches(routes[i], req)) i--
+    // One-shot answers go first, in the order given; then the latest route that matches.
+    let i = routes.findIndex((r) => r.once && matches(r, req))
+    if (i < 0) {
+      i = routes.length - 1
+      while (i >= 0 && (routes[i].once || !matches(routes[i], req))) i--
+    }
     const route = i >= 0 ? routes[i] : undefined
     if (route?.once) routes.splice(i, 1)
     const given = route ? route.answer : fallback
@@ -187,6 +200,8 @@ function createHttpMock(): HttpMock {
           (path === undefined || (typeof path === 'string' ? r.path === path : path.test(r.path))),
       )
     },
+    calls: (method) =>
+      mock.sent(method).map((r): [string, unknown] => [r.path, r.method === 'GET' ? r.query : r.body]),
     log: () => sentList.map((r) => `${r.method} ${r.path}`),
     clear() {
       sentList = []

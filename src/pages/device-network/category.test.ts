@@ -2,16 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const scan = vi.hoisted(() => ({ default: vi.fn() }))
 
-vi.mock('@/api/request', async (orig) => (await import('@/testing/page-mocks')).withHttp(orig))
 vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks')).withNav(orig))
 vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 vi.mock('@/common/scanCode', () => scan)
 
-import { clearPageMocks, http, nav, ui } from '@/testing/page-mocks'
+import { nav, ui } from '@/testing/page-mocks'
 import Page from './category.vue'
-import { mountPage } from '@/testing/old-page-harness'
+import { http, mountPage, reply } from '@/testing/page-harness'
 
-const ok = (data: unknown, msg = 'success') => Promise.resolve({ code: 200, msg, data })
 const home = { id: 'h1', floors: [{ id: 'f1', name: '一楼', rooms: [{ id: 'r1', name: '客厅' }] }] }
 
 let categories: unknown[]
@@ -21,22 +19,19 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   localStorage.clear()
   localStorage.setItem('zq:familyInfo', JSON.stringify(home))
-  clearPageMocks()
   scan.default.mockReset()
   categories = [
     { id: 1, code: 'gateway', name: '网关' },
     { id: 2, code: 'lighting', name: '照明' },
   ]
   products = { records: [{ id: 'p1', code: 'F0001', name: '飞比网关', image: '' }], total: 1 }
-  http.post.mockImplementation((path: string) =>
-    path === '/products/categories' ? ok(categories) : ok(null, '网关添加成功'),
-  )
-  http.get.mockImplementation((path: string) =>
-    path === '/products/product/page' ? ok(products) : ok({ records: [] }),
-  )
+  http.on('POST', /.*/, reply.ok(null, '网关添加成功'))
+  http.on('POST', '/products/categories', () => reply.ok(categories, 'success'))
+  http.on('GET', /.*/, { records: [] })
+  http.on('GET', '/products/product/page', () => products)
 })
 
-const productCalls = () => http.get.mock.calls.filter(([p]) => p === '/products/product/page')
+const productCalls = () => http.calls('GET').filter(([p]) => p === '/products/product/page')
 
 describe('product grid', () => {
   it('loads the first category page by page and stops at the total', async () => {
@@ -45,13 +40,13 @@ describe('product grid', () => {
       total: 31,
     }
     const { vm } = await mountPage(Page)
-    expect(productCalls()[0][1]).toEqual({ current: 1, size: 30, categoryCode: 'gateway' })
+    expect(productCalls()[0][1]).toEqual({ current: '1', size: '30', categoryCode: 'gateway' })
     expect(vm.loadingStatus).toBe('more')
 
     products = { records: [{ id: 99, code: 'c99', name: 'n' }], total: 31 }
     ;(vm.scrolltolower as () => void)()
     await vi.waitFor(() => expect(vm.loadingStatus).toBe('noMore'))
-    expect(productCalls()[1][1]).toMatchObject({ current: 2 })
+    expect(productCalls()[1][1]).toMatchObject({ current: '2' })
     expect(vm.list).toHaveLength(31)
     ;(vm.scrolltolower as () => void)()
     expect(productCalls()).toHaveLength(2)
@@ -70,7 +65,7 @@ describe('product grid', () => {
     ;(vm.onSideBar as (i: number) => void)(1)
     expect(vm.listFinished).toBe(false)
     await vi.waitFor(() => expect(vm.listFinished).toBe(true))
-    expect(productCalls().at(-1)![1]).toEqual({ current: 1, size: 30, categoryCode: 'lighting' })
+    expect(productCalls().at(-1)![1]).toEqual({ current: '1', size: '30', categoryCode: 'lighting' })
   })
 })
 
@@ -82,12 +77,15 @@ describe('scanning a gateway or music host', () => {
     scan.default.mockResolvedValue({ result: 'CODE 1' })
     const { vm, store } = await mountPage(Page)
     await (vm[method] as () => Promise<void>)()
-    expect(http.post).toHaveBeenCalledWith(path, {
-      bindFamilyId: 'h1',
-      bindFloorId: 'f1',
-      bindRoomId: 'r1',
-      context: 'CODE 1',
-    })
+    expect(http.calls('POST')).toContainEqual([
+      path,
+      {
+        bindFamilyId: 'h1',
+        bindFloorId: 'f1',
+        bindRoomId: 'r1',
+        context: 'CODE 1',
+      },
+    ])
     expect(store.deviceListDeactivated).toBe(true)
     expect(ui.showModal).toHaveBeenCalledWith(
       expect.objectContaining({ content: '设备添加成功', confirmText: '继续添加', cancelText: '返回首页' }),
@@ -99,11 +97,7 @@ describe('scanning a gateway or music host', () => {
     '%s toasts the gateway text when the cloud answers 400',
     async (method) => {
       scan.default.mockResolvedValue({ result: 'nonsense' })
-      http.post.mockImplementation((path: string) =>
-        path === '/products/categories'
-          ? ok(categories)
-          : Promise.reject({ statusCode: 200, header: {}, data: { code: 400, msg: 'x' } }),
-      )
+      http.on('POST', /^\/scan\//, reply.refuse(400, 'x'))
       const { vm } = await mountPage(Page)
       await (vm[method] as () => Promise<void>)()
       expect(ui.showToast).toHaveBeenLastCalledWith({ title: '请扫描正确的网关背面二维码', icon: 'none' })
@@ -121,7 +115,7 @@ describe('scanning a gateway or music host', () => {
     await (vm.addFeibitGateway as () => Promise<void>)()
     expect(ui.showToast).toHaveBeenCalledWith({ title: '请先在家庭中添加楼层和房间', icon: 'none' })
     await (vm.addFeibitGateway as () => Promise<void>)()
-    expect(http.post.mock.calls.filter(([p]) => String(p).startsWith('/scan'))).toHaveLength(0)
+    expect(http.calls('POST').filter(([p]) => String(p).startsWith('/scan'))).toHaveLength(0)
     expect(ui.showToast).toHaveBeenCalledTimes(1)
   })
 })

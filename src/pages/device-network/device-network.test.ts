@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/api/request', async (orig) => (await import('@/testing/page-mocks')).withHttp(orig))
 vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks')).withNav(orig))
 vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 
-import { clearPageMocks, http, nav, ui } from '@/testing/page-mocks'
+import { nav, ui } from '@/testing/page-mocks'
 import Page from './device-network.vue'
 import { oneFloorHome } from '@/testing/fixtures'
-import { mountPage, runHook, type PageVm } from '@/testing/old-page-harness'
+import { http, mountPage, reply, type PageVm } from '@/testing/page-harness'
 
 const home = oneFloorHome
 
@@ -27,15 +26,16 @@ const found = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-let functionAnswer: () => Promise<unknown>
+let functionAnswer: () => unknown
 
 async function open(): Promise<{
   vm: PageVm
   text: () => string
   wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']
+  hook: Awaited<ReturnType<typeof mountPage>>['hook']
 }> {
-  const { vm, wrapper } = await mountPage(Page, { id: 'gw1' })
-  return { vm, wrapper, text: () => wrapper.text() }
+  const { vm, wrapper, hook } = await mountPage(Page, { query: { id: 'gw1' } })
+  return { vm, wrapper, hook, text: () => wrapper.text() }
 }
 
 beforeEach(() => {
@@ -43,13 +43,11 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   localStorage.clear()
   localStorage.setItem('zq:familyInfo', JSON.stringify({ id: 'h1' }))
-  clearPageMocks()
   // the success dialog is dismissed unless a test says otherwise
   ui.showModal.mockImplementation(() => Promise.resolve({ confirm: false, cancel: true }))
-  functionAnswer = () => Promise.resolve({ code: 200, msg: 'ok', data: null })
-  http.post.mockImplementation(() => functionAnswer())
-  http.get.mockImplementation(() => Promise.resolve({ code: 200, msg: 'ok', data: home }))
-  http.put.mockImplementation(() => Promise.resolve({ code: 200, msg: 'ok', data: null }))
+  functionAnswer = () => null
+  http.on('POST', /.*/, () => functionAnswer())
+  http.on('GET', /.*/, home)
 })
 
 afterEach(() => {
@@ -59,8 +57,8 @@ afterEach(() => {
 describe('joining window', () => {
   it('asks the gateway to admit devices for 90 s and loads the rooms', async () => {
     await open()
-    expect(http.post).toHaveBeenCalledWith('/devices/gw1/functions/allowToNetwork/execute', { time: 90 })
-    expect(http.get).toHaveBeenCalledWith('/families/h1')
+    expect(http.calls('POST')).toContainEqual(['/devices/gw1/functions/allowToNetwork/execute', { time: 90 }])
+    expect(http.calls('GET')).toContainEqual(['/families/h1', {}])
   })
 
   it('counts down from 89 at the answer to 0, the bar button inert until the window closes', async () => {
@@ -89,7 +87,7 @@ describe('joining window', () => {
   })
 
   it('runs no countdown when the gateway refuses, and the bar button goes back', async () => {
-    functionAnswer = () => Promise.reject({ statusCode: 200, data: { code: 400 } })
+    functionAnswer = () => reply.refuse(400)
     const { vm } = await open()
     vi.advanceTimersByTime(5000)
     expect(vm.count).toBe(90)
@@ -98,8 +96,8 @@ describe('joining window', () => {
   })
 
   it('stops the countdown when the page unloads', async () => {
-    const { vm } = await open()
-    runHook(vm, 'onUnload')
+    const { vm, hook } = await open()
+    hook('onUnload')
     vi.advanceTimersByTime(3000)
     expect(vm.count).toBe(89)
   })
@@ -135,7 +133,7 @@ describe('found devices', () => {
     expect((vm.list as { checked: boolean }[]).some((d) => d.checked)).toBe(false)
     await (vm.onSubmit as () => Promise<void>)()
     expect(ui.showToast).toHaveBeenCalledWith({ title: '请选择添加设备', icon: 'none' })
-    expect(http.put).not.toHaveBeenCalled()
+    expect(http.calls('PUT')).toEqual([])
   })
 
   it('adds the ticked devices with their edits and keeps the rest', async () => {
@@ -155,8 +153,8 @@ describe('found devices', () => {
 
     await (vm.onSubmit as () => Promise<void>)()
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: true })
-    const [, body] = http.put.mock.calls[0] as unknown as [string, { devices: Record<string, unknown>[] }]
-    expect(http.put.mock.calls[0][0]).toBe('/devices/batchUpdate')
+    const [, body] = http.calls('PUT')[0] as unknown as [string, { devices: Record<string, unknown>[] }]
+    expect(http.calls('PUT')[0][0]).toBe('/devices/batchUpdate')
     expect(body.devices).toEqual([
       expect.objectContaining({ id: '1', name: '', bindFloorId: 'f1', bindRoomId: 'r2', bind: 1 }),
     ])
@@ -176,7 +174,7 @@ describe('found devices', () => {
   it('keeps the list when the batch fails', async () => {
     const { vm } = await open()
     ;(vm.async_deviceNetwork as (m: unknown) => void)(found('1'))
-    http.put.mockImplementationOnce(() => Promise.reject({ errMsg: 'fail' }))
+    http.once('PUT', /.*/, reply.offline())
     await (vm.onSubmit as () => Promise<void>)()
     expect(vm.list).toHaveLength(1)
     expect(ui.hideLoading).not.toHaveBeenCalled()

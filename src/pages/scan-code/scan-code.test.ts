@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/api/request', async (orig) => (await import('@/testing/page-mocks')).withHttp(orig))
 vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks')).withNav(orig))
 vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 
-import { clearPageMocks, http, nav, ui } from '@/testing/page-mocks'
+import { nav, ui } from '@/testing/page-mocks'
 import Page from './scan-code.vue'
-import { mountPage, runHook, type PageVm } from '@/testing/old-page-harness'
+import { http, mountPage, reply, type PageVm } from '@/testing/page-harness'
 
 const home = { id: 'h1', floors: [{ id: 'f1', name: '一楼', rooms: [{ id: 'r1', name: '客厅' }] }] }
 
@@ -19,23 +18,22 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   localStorage.clear()
   localStorage.setItem('zq:familyInfo', JSON.stringify(home))
-  clearPageMocks()
-  http.post.mockImplementation(() => Promise.resolve({ code: 200, msg: '网关添加成功', data: null }))
+  http.on('POST', /.*/, reply.ok(null, '网关添加成功'))
 })
 
 afterEach(() => vi.useRealTimers())
 
 describe('scan-code page', () => {
   it('keeps its query to itself and picks the hint by type', async () => {
-    const { vm } = await mountPage(Page, { origin: 'category', type: 'yodaarMusic' })
+    const { vm } = await mountPage(Page, { query: { origin: 'category', type: 'yodaarMusic' } })
     expect(vm.pageQuery).toEqual({})
     expect(vm.msg).toBe('请对准需要识别的音乐设备二维码')
-    const other = await mountPage(Page, { origin: 'consumer', type: 'unknown' })
+    const other = await mountPage(Page, { query: { origin: 'consumer', type: 'unknown' } })
     expect(other.vm.msg).toBe('将二维码放入框内，即可自动扫描')
   })
 
   it('opens the join application for any text holding "Consumer"', async () => {
-    const { vm } = await mountPage(Page, { origin: 'consumer', type: 'consumer' })
+    const { vm } = await mountPage(Page, { query: { origin: 'consumer', type: 'consumer' } })
     mark(vm, 'x/Consumer_ab&c')
     expect(nav.navigateTo).toHaveBeenCalledWith({
       url: '/pages/family/apply-consumer?qrCodeStr=' + encodeURIComponent('x/Consumer_ab&c'),
@@ -43,7 +41,7 @@ describe('scan-code page', () => {
   })
 
   it('goes back 1000 ms after a wrong invitation, unless the page has unloaded', async () => {
-    const { vm } = await mountPage(Page, { origin: 'consumer', type: 'consumer' })
+    const { vm } = await mountPage(Page, { query: { origin: 'consumer', type: 'consumer' } })
     mark(vm, 'hello')
     expect(ui.showToast).toHaveBeenCalledWith({ title: '请扫描正确的家庭邀请码', icon: 'none' })
     vi.advanceTimersByTime(999)
@@ -51,9 +49,9 @@ describe('scan-code page', () => {
     vi.advanceTimersByTime(1)
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
 
-    const again = await mountPage(Page, { origin: 'consumer', type: 'consumer' })
+    const again = await mountPage(Page, { query: { origin: 'consumer', type: 'consumer' } })
     mark(again.vm, 'hello')
-    runHook(again.vm, 'onUnload')
+    again.hook('onUnload')
     vi.advanceTimersByTime(5000)
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
@@ -62,23 +60,24 @@ describe('scan-code page', () => {
     ['feibitGateway', '/scan/feibit/gateway'],
     ['yodaarMusic', '/scan/yodaar/music'],
   ])('adds a %s and "继续添加" goes back', async (type, path) => {
-    const { vm, store } = await mountPage(Page, { origin: 'category', type })
+    const { vm, store } = await mountPage(Page, { query: { origin: 'category', type } })
     mark(vm, 'CODE')
     await vi.waitFor(() => expect(nav.navigateBack).toHaveBeenCalled())
-    expect(http.post).toHaveBeenCalledWith(path, {
-      bindFamilyId: 'h1',
-      bindFloorId: 'f1',
-      bindRoomId: 'r1',
-      context: 'CODE',
-    })
+    expect(http.calls('POST')).toContainEqual([
+      path,
+      {
+        bindFamilyId: 'h1',
+        bindFloorId: 'f1',
+        bindRoomId: 'r1',
+        context: 'CODE',
+      },
+    ])
     expect(store.deviceListDeactivated).toBe(true)
   })
 
   it('goes back 2000 ms after a failed add', async () => {
-    http.post.mockImplementation(() =>
-      Promise.reject({ statusCode: 200, header: {}, data: { code: 400, msg: 'x' } }),
-    )
-    const { vm } = await mountPage(Page, { origin: 'category', type: 'feibitGateway' })
+    http.on('POST', /.*/, reply.refuse(400, 'x'))
+    const { vm } = await mountPage(Page, { query: { origin: 'category', type: 'feibitGateway' } })
     mark(vm, 'bad')
     await vi.advanceTimersByTimeAsync(1999)
     expect(nav.navigateBack).not.toHaveBeenCalled()
@@ -88,7 +87,7 @@ describe('scan-code page', () => {
   })
 
   it('two taps on the torch text leave it off', async () => {
-    const { vm, wrapper } = await mountPage(Page, { origin: 'consumer', type: 'consumer' })
+    const { vm, wrapper } = await mountPage(Page, { query: { origin: 'consumer', type: 'consumer' } })
     const torch = wrapper.find('.scan__flash')
     await torch.trigger('click')
     expect(torch.text()).toBe('轻触关闭')

@@ -1,33 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/api/request', async (orig) => (await import('@/testing/page-mocks')).withHttp(orig))
 vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 
-import { http, ui } from '@/testing/page-mocks'
+import { ui } from '@/testing/page-mocks'
 import Configs from './configs.vue'
 import { FILL_DELAY_MS } from '@/components/device-config/device-config.vue'
-import { mountPage, type PageVm } from '@/testing/old-page-harness'
-
-const ok = (data: unknown = null) => Promise.resolve({ code: 200, msg: 'ok', data })
+import { http, mountPage, reply, type PageVm } from '@/testing/page-harness'
 
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   localStorage.clear()
-  Object.values({ ...http, ...ui }).forEach((f) => f.mockReset())
-  http.get.mockImplementation((url: string) =>
-    url === '/devices/d1/configs'
-      ? ok([
-          { id: 'c1', code: 'infraredVersion', name: '固件版本', val: 'abc' },
-          { id: 'c2', code: 'state', name: '匹配状态', val: '1' },
-        ])
-      : ok(),
-  )
+  http.on('GET', '/devices/d1/configs', [
+    { id: 'c1', code: 'infraredVersion', name: '固件版本', val: 'abc' },
+    { id: 'c2', code: 'state', name: '匹配状态', val: '1' },
+  ])
 })
 
 async function open(): Promise<{ wrapper: VueWrapper; vm: PageVm }> {
-  const { wrapper, vm } = await mountPage(Configs, { id: 'd1', code: 'C1' })
+  const { wrapper, vm } = await mountPage(Configs, { query: { id: 'd1', code: 'C1' } })
   return { wrapper, vm }
 }
 
@@ -59,7 +51,7 @@ describe('device configurations', () => {
     expect(field.placeholder).toBe('请输入固件版本')
     await dialogButton(wrapper, 'ok').trigger('click')
     await flushPromises()
-    expect(http.get).toHaveBeenLastCalledWith('/devices/configs/c1', { val: 'abc' })
+    expect(http.calls('GET').at(-1)).toEqual(['/devices/configs/c1', { val: 'abc' }])
     expect(ui.showToast).toHaveBeenCalledWith({ title: '修改成功', icon: 'success' })
     expect(wrapper.find('[data-test="config-input"]').exists()).toBe(false)
   })
@@ -70,13 +62,13 @@ describe('device configurations', () => {
     await wrapper.find('[data-test="config-input"]').setValue(typed)
     await dialogButton(wrapper, 'ok').trigger('click')
     await flushPromises()
-    expect(http.get).toHaveBeenLastCalledWith('/devices/configs/c2', { val: typed })
+    expect(http.calls('GET').at(-1)).toEqual(['/devices/configs/c2', { val: typed }])
     expect(wrapper.findAll('[data-test="config-row"]')[1].text()).toBe('匹配状态' + typed)
   })
 
   it('keeps the old value when the write is refused', async () => {
     const { wrapper } = await open()
-    http.get.mockImplementation(() => Promise.reject({ statusCode: 200, data: { code: 500 } }))
+    http.on('GET', /.*/, reply.refuse(500))
     await openRow(wrapper, 0)
     await wrapper.find('[data-test="config-input"]').setValue('new')
     await dialogButton(wrapper, 'ok').trigger('click')
@@ -93,7 +85,7 @@ describe('device configurations', () => {
     expect(wrapper.find('[data-test="config-input"]').exists()).toBe(false)
     const field = await openRow(wrapper, 0)
     expect(field.value).toBe('abc')
-    expect(http.get).toHaveBeenCalledTimes(1)
+    expect(http.calls('GET')).toHaveLength(1)
   })
 
   it('closes on the mask without writing', async () => {
@@ -101,11 +93,11 @@ describe('device configurations', () => {
     await openRow(wrapper, 0)
     await wrapper.find('.i-dialog__mask').trigger('click')
     expect(wrapper.find('[data-test="config-input"]').exists()).toBe(false)
-    expect(http.get).toHaveBeenCalledTimes(1)
+    expect(http.calls('GET')).toHaveLength(1)
   })
 
   it('shows an empty page for a device without configurations', async () => {
-    http.get.mockImplementation(() => ok([]))
+    http.on('GET', /.*/, [])
     const { wrapper } = await open()
     expect(wrapper.findAll('[data-test="config-row"]')).toHaveLength(0)
   })

@@ -1,14 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), put: vi.fn(), delete: vi.fn() }))
-vi.mock('@/api/request', async (orig) => ({ ...(await orig<object>()), default: http, ...http }))
-
 import DeviceGroup from './device-group.vue'
-import { mountPage, runHook } from '@/testing/old-page-harness'
+import { http, mountPage, reply } from '@/testing/page-harness'
 
-const ok = (data: unknown = null) => Promise.resolve({ code: 200, msg: 'ok', data })
-const refused = () => Promise.reject({ statusCode: 200, data: { code: 500 } })
+const refused = () => reply.refuse(500)
 
 const child = (i: number) => ({
   id: 'c' + i,
@@ -24,7 +20,7 @@ const child = (i: number) => ({
 })
 
 let children: ReturnType<typeof child>[]
-let product: () => Promise<unknown>
+let product: () => unknown
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -32,17 +28,14 @@ beforeEach(() => {
   localStorage.setItem('zq:familyInfo', JSON.stringify({ id: 'h1', floorMap: { f1: '一楼' }, roomMap: {} }))
   localStorage.setItem('zq:currentDeviceInfo', JSON.stringify({ id: 'd1', hide: false }))
   localStorage.setItem('zq:currentParentDeviceInfo', JSON.stringify({ id: 'p1', hide: true }))
-  http.get.mockReset()
   children = Array.from({ length: 45 }, (_v, i) => child(i))
-  product = () => ok({ name: '网关', image: '/product.png', model: 'GW-1' })
-  http.get.mockImplementation((url: string, data?: Record<string, number>) => {
-    if (url === '/devices/code/detail') return ok({ name: '网关', icon: '/gw.png', productCode: 'P01' })
-    if (url === '/products/product/P01') return product()
-    if (url === '/devices/page') {
-      const from = (data!.current - 1) * data!.size
-      return ok({ records: children.slice(from, from + data!.size), total: String(children.length) })
-    }
-    return ok()
+  product = () => ({ name: '网关', image: '/product.png', model: 'GW-1' })
+  http.on('GET', '/devices/code/detail', { name: '网关', icon: '/gw.png', productCode: 'P01' })
+  http.on('GET', '/products/product/P01', () => product())
+  http.on('GET', '/devices/page', (req) => {
+    const size = Number(req.query.size)
+    const from = (Number(req.query.current) - 1) * size
+    return { records: children.slice(from, from + size), total: String(children.length) }
   })
 })
 
@@ -59,44 +52,45 @@ const query = {
 
 describe('device group list', () => {
   it('shows the product header and the children of the gateway, kinds 1 to 5', async () => {
-    const { wrapper } = await mountPage(DeviceGroup, query)
+    const { wrapper } = await mountPage(DeviceGroup, { query })
     expect(wrapper.find('.i-navbar__title').text()).toBe('飞比网关')
-    expect(http.get).toHaveBeenCalledWith('/devices/code/detail', { code: 'GW01', supplierCode: '02' })
+    expect(http.calls('GET')).toContainEqual(['/devices/code/detail', { code: 'GW01', supplierCode: '02' }])
     expect(wrapper.find('.device-group__header img').attributes('src')).toBe('/product.png')
     expect(wrapper.find('[data-test="model"]').text()).toBe('产品型号：GW-1')
-    expect(http.get).toHaveBeenCalledWith('/devices/page', {
-      current: 1,
-      size: 30,
-      gatewayDeviceCode: 'GW01',
-      nodeTypes: '1,2,3,4,5',
-    })
+    expect(http.calls('GET')).toContainEqual([
+      '/devices/page',
+      { current: '1', size: '30', gatewayDeviceCode: 'GW01', nodeTypes: '1,2,3,4,5' },
+    ])
     expect(wrapper.findAll('.device-cell')).toHaveLength(30)
     expect(wrapper.find('.device-cell__set').exists()).toBe(false)
     expect(wrapper.find('.device-cell__region').text()).toBe('一楼')
   })
 
   it('pages through 45 children and then asks no more', async () => {
-    const { wrapper, vm } = await mountPage(DeviceGroup, query)
-    runHook(vm, 'onReachBottom')
+    const { wrapper, hook } = await mountPage(DeviceGroup, { query })
+    hook('onReachBottom')
     await flushPromises()
     expect(wrapper.findAll('.device-cell')).toHaveLength(45)
-    const asked = http.get.mock.calls.filter((c) => c[0] === '/devices/page').length
-    runHook(vm, 'onReachBottom')
+    const asked = http.calls('GET').filter((c) => c[0] === '/devices/page').length
+    hook('onReachBottom')
     await flushPromises()
-    expect(http.get.mock.calls.filter((c) => c[0] === '/devices/page')).toHaveLength(asked)
+    expect(http.calls('GET').filter((c) => c[0] === '/devices/page')).toHaveLength(asked)
   })
 
   it('lists every kind under a hidden parent product, by parent code', async () => {
-    await mountPage(DeviceGroup, { ...query, type: 'parentDevice', origin: 'parent' })
-    expect(http.get).toHaveBeenCalledWith('/devices/page', { current: 1, size: 30, parentDeviceCode: 'GW01' })
+    await mountPage(DeviceGroup, { query: { ...query, type: 'parentDevice', origin: 'parent' } })
+    expect(http.calls('GET')).toContainEqual([
+      '/devices/page',
+      { current: '1', size: '30', parentDeviceCode: 'GW01' },
+    ])
   })
 
   it.each([
-    ['without a model', () => ok({ name: '网关', image: '/product.png', model: '' }), '/product.png'],
+    ['without a model', () => ({ name: '网关', image: '/product.png', model: '' }), '/product.png'],
     ['when the product read fails', refused, '/gw.png'],
   ])('shows no model line %s', async (_case, answer, picture) => {
     product = answer
-    const { wrapper } = await mountPage(DeviceGroup, query)
+    const { wrapper } = await mountPage(DeviceGroup, { query })
     expect(wrapper.find('[data-test="model"]').exists()).toBe(false)
     expect(wrapper.find('.device-group__header img').attributes('src')).toBe(picture)
   })

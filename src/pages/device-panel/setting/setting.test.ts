@@ -1,28 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('@/api/request', async (orig) => (await import('@/testing/page-mocks')).withHttp(orig))
-// The home module is reached through the store before the request client is mocked; route it by hand.
-vi.mock('@/api/families', async (orig) => {
-  const real = await orig<{ API_FAMILIES: object }>()
-  return {
-    ...real,
-    API_FAMILIES: { ...real.API_FAMILIES, query: (id: string) => http.get(`/families/${id}`) },
-  }
-})
 vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks')).withNav(orig))
 vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 
-import { clearPageMocks, http, nav, ui } from '@/testing/page-mocks'
+import { nav, ui } from '@/testing/page-mocks'
 import Setting from './setting.vue'
 import UpdateField from './update-field.vue'
 import DeviceIcon from './device-icon.vue'
 import BindRoom from './bind-room.vue'
 import { oneFloorHome } from '@/testing/fixtures'
-import { mountPage, runHook } from '@/testing/old-page-harness'
+import { http, mountPage, reply } from '@/testing/page-harness'
 
-const ok = (data: unknown = null) => Promise.resolve({ code: 200, msg: 'ok', data })
-const refused = () => Promise.reject({ statusCode: 200, data: { code: 500, msg: 'no' } })
+const refused = reply.refuse(500, 'no')
 
 const stored = {
   id: 'd1',
@@ -52,18 +42,16 @@ const detail = {
 
 const home = oneFloorHome
 
-function answerGet(url: string): Promise<unknown> {
-  if (url === '/devices/code/detail') return ok({ name: '网关名' })
-  if (/^\/devices\/[^/]+\/detail$/.test(url)) return ok({ ...detail, id: url.split('/')[2] })
-  if (url === '/families/h1') return ok(JSON.parse(JSON.stringify(home)))
-  if (url === '/sys/dicts/DeviceIcon')
-    return ok({
-      values: [
-        { name: '灯', dictValue: '/a.png,/a_on.png' },
-        { name: '开关', dictValue: '/b.png' },
-      ],
-    })
-  return ok(null)
+function answerGets(): void {
+  http.on('GET', /^\/devices\/[^/]+\/detail$/, (req) => ({ ...detail, id: req.path.split('/')[2] }))
+  http.on('GET', '/devices/code/detail', { name: '网关名' })
+  http.on('GET', '/families/h1', () => JSON.parse(JSON.stringify(home)))
+  http.on('GET', '/sys/dicts/DeviceIcon', {
+    values: [
+      { name: '灯', dictValue: '/a.png,/a_on.png' },
+      { name: '开关', dictValue: '/b.png' },
+    ],
+  })
 }
 
 beforeEach(() => {
@@ -75,21 +63,13 @@ beforeEach(() => {
   )
   localStorage.setItem('zq:currentDeviceInfo', JSON.stringify(stored))
   localStorage.setItem('zq:currentParentDeviceInfo', JSON.stringify({ ...stored, id: 'p9', attr: {} }))
-  clearPageMocks()
-  http.get.mockImplementation((url: string) => answerGet(url))
-  http.put.mockImplementation(() => ok())
-  http.post.mockImplementation(() => ok())
-  http.delete.mockImplementation(() => ok())
-  ui.showModal.mockImplementation(() => Promise.resolve({ confirm: true, cancel: false }))
+  answerGets()
 })
 
 afterEach(() => vi.useRealTimers())
 
 async function openSetting(query: Record<string, string> = { id: 'd1' }) {
-  const mounted = await mountPage(Setting, query)
-  runHook(mounted.vm, 'onShow')
-  await flushPromises()
-  return mounted
+  return mountPage(Setting, { query })
 }
 
 describe('settings page', () => {
@@ -100,8 +80,8 @@ describe('settings page', () => {
     expect(record).toMatchObject({ name: '新名', icon: '/new.png', bindRoomId: 'r2', bindFamilyId: 'h1' })
     // the attributes stay those of the record, so the target row keeps following the switch
     expect(record.attr).toEqual(stored.attr)
-    expect(http.get).toHaveBeenCalledWith('/devices/code/detail', { code: 'P1', supplierCode: '02' })
-    expect(http.get).toHaveBeenCalledWith('/devices/code/detail', { code: 'G1', supplierCode: '02' })
+    expect(http.calls('GET')).toContainEqual(['/devices/code/detail', { code: 'P1', supplierCode: '02' }])
+    expect(http.calls('GET')).toContainEqual(['/devices/code/detail', { code: 'G1', supplierCode: '02' }])
     expect(record.parentDeviceName).toBe('网关名')
     // names live in memory only
     expect(JSON.parse(localStorage.getItem('zq:currentDeviceInfo')!)).not.toHaveProperty('parentDeviceName')
@@ -111,7 +91,7 @@ describe('settings page', () => {
   })
 
   it('keeps what it showed when the detail fails', async () => {
-    http.get.mockImplementation(() => refused())
+    http.on('GET', /.*/, refused)
     const { store } = await openSetting()
     expect(store.currentDeviceInfo).toMatchObject({ name: '旧名', bindRoomId: 'r1' })
     expect(JSON.parse(localStorage.getItem('zq:currentDeviceInfo')!).name).toBe('旧名')
@@ -119,7 +99,7 @@ describe('settings page', () => {
 
   it('opened for a parent, commits into the parent slot and hands origin on', async () => {
     const { store, wrapper } = await openSetting({ id: 'p9', origin: 'parent' })
-    expect(http.get).toHaveBeenCalledWith('/devices/p9/detail')
+    expect(http.calls('GET')).toContainEqual(['/devices/p9/detail', {}])
     expect(store.currentParentDeviceInfo).toMatchObject({ id: 'p9', name: '新名' })
     expect(store.currentDeviceInfo).toMatchObject({ id: 'd1', name: '旧名' })
     expect(wrapper.find('[data-test="row-target"]').exists()).toBe(false)
@@ -133,11 +113,11 @@ describe('settings page', () => {
 
   it('does not show or act on another device than the one asked for', async () => {
     const { vm, store } = await openSetting({ id: 'd7' })
-    expect(http.get).toHaveBeenCalledWith('/devices/d7/detail')
+    expect(http.calls('GET')).toContainEqual(['/devices/d7/detail', {}])
     expect(vm.deviceInfo).toMatchObject({ id: 'd7', name: '新名', panel: 'switch' })
     expect(store.currentDeviceInfo).toMatchObject({ id: 'd7' })
     await (vm.onDel as () => Promise<void>)()
-    expect(http.delete).toHaveBeenCalledWith('/devices/d7')
+    expect(http.calls('DELETE')).toContainEqual(['/devices/d7', {}])
   })
 
   it('opens the group list from a relation row', async () => {
@@ -153,18 +133,18 @@ describe('settings page', () => {
   it('deletes after confirmation, leaves the marker record and relaunches the home tab', async () => {
     const { vm, store } = await openSetting()
     await (vm.onDel as () => Promise<void>)()
-    expect(http.delete).toHaveBeenCalledWith('/devices/d1')
+    expect(http.calls('DELETE')).toContainEqual(['/devices/d1', {}])
     expect(ui.showToast).toHaveBeenCalledWith({ title: '删除成功', icon: 'success' })
     expect(store.currentDeviceInfo).toEqual({ id: 'd1' })
     expect(nav.reLaunch).toHaveBeenCalledWith({ url: '/pages/tab-bar/home/home' })
   })
 
   it.each([
-    ['cancelled', () => Promise.resolve({ confirm: false, cancel: true }), () => ok()],
-    ['refused by the cloud', () => Promise.resolve({ confirm: true, cancel: false }), () => refused()],
+    ['cancelled', () => Promise.resolve({ confirm: false, cancel: true }), reply.ok()],
+    ['refused by the cloud', () => Promise.resolve({ confirm: true, cancel: false }), refused],
   ])('stays when the deletion is %s', async (_case, modal, answer) => {
     ui.showModal.mockImplementation(modal)
-    http.delete.mockImplementation(answer)
+    http.on('DELETE', /.*/, answer)
     const { vm, store } = await openSetting()
     await (vm.onDel as () => Promise<void>)()
     expect(store.currentDeviceInfo).toMatchObject({ name: '新名' })
@@ -182,29 +162,32 @@ const editorQuery = {
 
 describe('name editor', () => {
   it('refuses an empty name and sends nothing', async () => {
-    const { wrapper } = await mountPage(UpdateField, { ...editorQuery, name: '灯' })
+    const { wrapper } = await mountPage(UpdateField, { query: { ...editorQuery, name: '灯' } })
     const input = wrapper.find('input')
     expect((input.element as HTMLInputElement).value).toBe('灯')
     await input.setValue('')
     await wrapper.find('[data-test="save"]').trigger('click')
     expect(ui.showToast).toHaveBeenCalledWith({ title: '不能为空', icon: 'none' })
-    expect(http.put).not.toHaveBeenCalled()
+    expect(http.calls('PUT')).toEqual([])
     expect(nav.navigateBack).not.toHaveBeenCalled()
   })
 
   it('sends the name with the device fields and goes back', async () => {
-    const { wrapper } = await mountPage(UpdateField, { ...editorQuery, name: '灯' })
+    const { wrapper } = await mountPage(UpdateField, { query: { ...editorQuery, name: '灯' } })
     await wrapper.find('input').setValue('书房 灯')
     await wrapper.find('[data-test="save"]').trigger('click')
     await flushPromises()
-    expect(http.put).toHaveBeenCalledWith('/devices/d1', { name: '书房 灯', ...editorQuery, id: undefined })
+    expect(http.calls('PUT')).toContainEqual([
+      '/devices/d1',
+      { name: '书房 灯', ...editorQuery, id: undefined },
+    ])
     expect(ui.showToast).toHaveBeenCalledWith({ title: '修改成功', icon: 'success' })
     expect(nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
 
   it('stays open with the text when the cloud refuses', async () => {
-    http.put.mockImplementation(() => refused())
-    const { wrapper } = await mountPage(UpdateField, { ...editorQuery, name: '灯' })
+    http.on('PUT', /.*/, refused)
+    const { wrapper } = await mountPage(UpdateField, { query: { ...editorQuery, name: '灯' } })
     await wrapper.find('input').setValue('新')
     await wrapper.find('[data-test="save"]').trigger('click')
     await flushPromises()
@@ -215,20 +198,20 @@ describe('name editor', () => {
 
 describe('picture chooser', () => {
   it('goes back without a request when nothing is chosen', async () => {
-    const { wrapper } = await mountPage(DeviceIcon, { ...editorQuery, icon: '/a.png' })
+    const { wrapper } = await mountPage(DeviceIcon, { query: { ...editorQuery, icon: '/a.png' } })
     expect(wrapper.findAll('.icon-grid__item--active')).toHaveLength(0)
     await wrapper.find('[data-test="save"]').trigger('click')
-    expect(http.put).not.toHaveBeenCalled()
+    expect(http.calls('PUT')).toEqual([])
     expect(nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
 
   it('sends the first address of the chosen entry', async () => {
-    const { wrapper } = await mountPage(DeviceIcon, { ...editorQuery, icon: '/b.png' })
+    const { wrapper } = await mountPage(DeviceIcon, { query: { ...editorQuery, icon: '/b.png' } })
     await wrapper.findAll('[data-test="icon-choice"]')[0].trigger('click')
     await wrapper.find('[data-test="save"]').trigger('click')
     await flushPromises()
     const { id: _id, ...fields } = editorQuery
-    expect(http.put).toHaveBeenCalledWith('/devices/d1', { icon: '/a.png', ...fields })
+    expect(http.calls('PUT')).toContainEqual(['/devices/d1', { icon: '/a.png', ...fields }])
     expect(nav.navigateBack).toHaveBeenCalled()
   })
 })
@@ -237,29 +220,34 @@ describe('room chooser', () => {
   const roomQuery = { ...editorQuery, bindFamilyId: 'h1', bindFloorId: 'f1', bindRoomId: 'r2' }
 
   it('commits the home, preselects the device room and saves it even unchanged', async () => {
-    const { wrapper, store } = await mountPage(BindRoom, roomQuery)
+    const { wrapper, store } = await mountPage(BindRoom, { query: roomQuery })
     expect(store.familyInfo.roomMap).toEqual({ r1: '客厅', r2: '餐厅' })
     const rows = wrapper.findAll('[data-test="room-row"]')
     expect(rows.map((r) => r.find('.bind-room__name').text())).toEqual(['一楼客厅', '一楼餐厅'])
     expect(rows[1].find('.i-radio--checked').exists()).toBe(true)
     await wrapper.find('[data-test="save"]').trigger('click')
     await flushPromises()
-    expect(http.post).toHaveBeenCalledWith('/devices/bindArea', {
-      bindFamilyId: 'h1',
-      bindFloorId: 'f1',
-      bindRoomId: 'r2',
-      ids: 'd1',
-    })
+    expect(http.calls('POST')).toContainEqual([
+      '/devices/bindArea',
+      {
+        bindFamilyId: 'h1',
+        bindFloorId: 'f1',
+        bindRoomId: 'r2',
+        ids: 'd1',
+      },
+    ])
     expect(store.deviceListDeactivated).toBe(true)
     expect(store.sceneListDeactivated).toBe(true)
     expect(nav.navigateBack).toHaveBeenCalled()
   })
 
   it('asks for a room when the device has none', async () => {
-    const { wrapper } = await mountPage(BindRoom, { ...roomQuery, bindFloorId: '0', bindRoomId: '0' })
+    const { wrapper } = await mountPage(BindRoom, {
+      query: { ...roomQuery, bindFloorId: '0', bindRoomId: '0' },
+    })
     expect(wrapper.find('.i-radio--checked').exists()).toBe(false)
     await wrapper.find('[data-test="save"]').trigger('click')
     expect(ui.showToast).toHaveBeenCalledWith({ title: '请选择绑定位置', icon: 'none' })
-    expect(http.post).not.toHaveBeenCalled()
+    expect(http.calls('POST')).toEqual([])
   })
 })

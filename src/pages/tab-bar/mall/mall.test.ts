@@ -1,14 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import Page, { SHOP_URL } from './mall.vue'
-import { mountPage } from '@/testing/old-page-harness'
+import { mountPage } from '@/testing/page-harness'
 import { feedback } from '@/platform/ui'
 
+// The frame's page is never fetched: unit tests load no frames (see vite.config.ts).
 beforeEach(() => {
-  // The frame's page is not fetched in these tests.
-  const hd = (window as unknown as { happyDOM?: { settings: { disableIframePageLoading: boolean } } })
-    .happyDOM
-  if (hd) hd.settings.disableIframePageLoading = true
   vi.spyOn(console, 'log').mockImplementation(() => {})
   feedback.modals.splice(0)
 })
@@ -20,7 +17,7 @@ describe('shop page', () => {
     ['a script address', { url: 'javascript:alert(1)' }, SHOP_URL],
     ['a data address', { url: 'data:text/html,<b>x</b>' }, SHOP_URL],
   ])('loads the shop for %s', async (_name, query, src) => {
-    const { wrapper } = await mountPage(Page, query as Record<string, string>)
+    const { wrapper } = await mountPage(Page, { query: query as Record<string, string> })
     expect(wrapper.find('iframe').attributes('src')).toBe(src)
   })
 
