@@ -4,7 +4,7 @@ import type { QueryValue } from '@/common/util'
 import { pageUrl } from '@/common/page-url'
 import type { BuiltPageUrl, PagePath } from '@/pages'
 import { locationText } from '@/components/target-grid/target-tiles'
-import type { Id } from '@/api/types'
+import type { Id, ServerDevice } from '@/api/types'
 
 /** The device fields every settings sub-page receives and every device edit sends back. */
 export const BASE_KEYS = ['id', 'code', 'nodeType', 'supplierCode', 'supplierDeviceCode'] as const
@@ -19,6 +19,24 @@ export const DETAIL_FIELDS = [
   'gatewayDeviceCode',
 ] as const
 
+export type DetailField = (typeof DETAIL_FIELDS)[number]
+
+/** Takes the detail fields of a fresh detail answer onto the shown record, absent ones included. */
+export function takeDetail(
+  record: Pick<ServerDevice, DetailField>,
+  detail: Pick<ServerDevice, DetailField>,
+): void {
+  for (const key of DETAIL_FIELDS) copyField(record, detail, key)
+}
+
+function copyField<K extends DetailField>(
+  to: Pick<ServerDevice, DetailField>,
+  from: Pick<ServerDevice, DetailField>,
+  key: K,
+): void {
+  to[key] = from[key]
+}
+
 export const PAGES = {
   name: 'pages/device-panel/setting/update-field',
   icon: 'pages/device-panel/setting/device-icon',
@@ -31,12 +49,15 @@ export const PAGES = {
 
 type Record_ = Record<string, unknown>
 
+/** A record with the base fields, such as a device. */
+type BaseFields = Partial<Record<(typeof BASE_KEYS)[number], unknown>>
+
 function asText(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
 /** The device fields as texts, and origin "parent" when the settings page was opened for a parent device. */
-export function baseQuery(device: Record_ | null | undefined, origin?: string): Record<string, string> {
+export function baseQuery(device: BaseFields | null | undefined, origin?: string): Record<string, string> {
   const q: Record<string, string> = {}
   for (const key of BASE_KEYS) q[key] = asText(device?.[key])
   if (origin === 'parent') q.origin = 'parent'
