@@ -34,6 +34,30 @@ export function roomGranted(member: Member, room: Pick<Room, 'id' | 'floorId'>):
   return idList(member.floorId).includes(room.floorId) && idList(member.roomId).includes(room.id)
 }
 
+/** A place in a home: the whole home ("0" floor and room), a floor, or a room on a floor. */
+export interface Area {
+  floorId?: string
+  roomId?: string
+}
+
+const placed = (id: string | undefined): id is string => !!id && id !== '0'
+
+/**
+ * May the member change this area or what lies in it: a room and what stands in it needs the
+ * room granted, a floor (and a device on it outside any room) needs the floor granted, and the
+ * whole home (and its unplaced devices) needs a whole-home grant. Roles are checked apart.
+ */
+export function mayWriteArea(member: Member, area: Area): boolean {
+  if (member.role === 1 || member.consumerType === 1) return true
+  if (placed(area.roomId)) return roomGranted(member, { id: area.roomId, floorId: area.floorId ?? '' })
+  if (placed(area.floorId)) return member.consumerType === 2 && floorGranted(member, area.floorId)
+  return false
+}
+
+export function requireWriteArea(member: Member, area: Area, msg = '您没有该区域的权限'): void {
+  if (!mayWriteArea(member, area)) forbidden(msg)
+}
+
 /** A floor is visible to a room member when one of its granted rooms lies on it. */
 export function floorVisible(state: State, member: Member, floor: Floor): boolean {
   if (floorGranted(member, floor.id)) return true

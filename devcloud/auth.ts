@@ -1,23 +1,45 @@
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { captchaText } from './captcha.ts'
 import { CloudError, refuse } from './envelope.ts'
 
 export const TOKEN_LIFETIME_S = 7 * 24 * 3600
 export const SMS_LIFETIME_MS = 5 * 60 * 1000
 export const SMS_INTERVAL_MS = 60 * 1000
+/** Wrong codes allowed on one code id; the last of them spends the code. */
+export const SMS_TRIES = 5
 const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16).toString('hex')
-  return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`
+function scryptHex(password: string, salt: string): Promise<Buffer> {
+  // scrypt runs on the thread pool, so guessing clients never stall the other requests
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, 32, (error, key) => (error ? reject(error) : resolve(key))),
+  )
 }
 
-export function checkPassword(password: string, stored: string): boolean {
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16).toString('hex')
+  return `${salt}:${(await scryptHex(password, salt)).toString('hex')}`
+}
+
+export async function checkPassword(password: string, stored: string): Promise<boolean> {
   const [salt, hash] = stored.split(':')
   if (!salt || !hash) return false
-  const given = scryptSync(password, salt, 32)
+  const given = await scryptHex(password, salt)
   const want = Buffer.from(hash, 'hex')
   return given.length === want.length && timingSafeEqual(given, want)
+}
+
+const seedHashes = new Map<string, string>()
+
+/** The stored form of a demo password, made once per process: the seed runs at every reset. */
+export function seedPasswordHash(password: string): string {
+  let hash = seedHashes.get(password)
+  if (!hash) {
+    const salt = randomBytes(16).toString('hex')
+    hash = `${salt}:${scryptSync(password, salt, 32).toString('hex')}`
+    seedHashes.set(password, hash)
+  }
+  return hash
 }
 
 interface Session {
@@ -40,6 +62,7 @@ interface SmsCode {
   sentAt: number
   expiresAt: number
   used: boolean
+  wrongTries: number
 }
 
 /** Sessions, captchas, SMS codes and the binding requests of the sign-in routes. */
@@ -117,6 +140,7 @@ export class Auth {
       sentAt: now,
       expiresAt: now + SMS_LIFETIME_MS,
       used: false,
+      wrongTries: 0,
     })
     this.lastCode.set(phone, code)
     this.sendSms(phone, code)
@@ -127,12 +151,22 @@ export class Auth {
     return this.lastCode.get(phone)
   }
 
-  /** Spends a code: it must be the one sent to this phone for this purpose, unused and fresh. */
+  /**
+   * Spends a code: it must be the one sent to this phone for this purpose, unused and fresh.
+   * Wrong guesses count on the code id, and the last one allowed spends the code too.
+   */
   useCode(codeId: string, phone: string, code: string, purposes: SmsPurpose[]): void {
     const c = this.codes.get(codeId)
     if (!c || c.phone !== phone || !purposes.includes(c.purpose) || c.used) refuse('验证码无效，请重新获取')
     if (c.expiresAt < this.now()) refuse('验证码已过期，请重新获取')
-    if (c.code !== code.trim()) refuse('验证码错误')
+    if (c.code !== code.trim()) {
+      c.wrongTries++
+      if (c.wrongTries >= SMS_TRIES) {
+        c.used = true
+        refuse('验证码错误次数过多，请重新获取')
+      }
+      refuse('验证码错误')
+    }
     c.used = true
   }
 

@@ -1,4 +1,5 @@
 import { Auth } from './auth.ts'
+import { Limits } from './limits.ts'
 import { State } from './model.ts'
 import { seed } from './seed.ts'
 import { frame, Sockets } from './sockets.ts'
@@ -13,6 +14,7 @@ export interface CloudOptions {
 export class Cloud {
   state: State
   auth: Auth
+  limits: Limits
   sockets = new Sockets()
   readonly now: () => number
   readonly print: (line: string) => void
@@ -23,6 +25,7 @@ export class Cloud {
     this.print = options.print ?? (() => {})
     this.state = seed()
     this.auth = this.newAuth()
+    this.limits = new Limits(this.now)
   }
 
   private newAuth(): Auth {
@@ -34,6 +37,7 @@ export class Cloud {
     this.sockets.closeAll()
     this.state = seed()
     this.auth = this.newAuth()
+    this.limits = new Limits(this.now)
   }
 
   /** Runs a device's later reaction (a found device, a match) unless the cloud is reset first. */

@@ -195,7 +195,7 @@ const byPanel: Record<string, Record<string, Handler>> = {
       managerOnly(call)
       const type = text(call.args.type)
       const kinds: Record<string, string> = { '01': '空调遥控', '02': '电视遥控', '03': '机顶盒遥控' }
-      if (!kinds[type]) refuse('请选择遥控类型')
+      if (!Object.hasOwn(kinds, type)) refuse('请选择遥控类型')
       const { device } = call
       const attrs = type === '01' ? INFRARED_AC_ATTRS() : []
       const n = call.cloud.state.devices.size
@@ -361,7 +361,10 @@ export function runFunction(
   code: string,
   args: Query,
 ): unknown {
-  const handler = byPanel[panelOf(device)]?.[code] ?? (code === 'init' ? () => null : undefined)
+  // only the handlers named here: a code such as "constructor" must not reach the prototype chain
+  const handlers = byPanel[panelOf(device)]
+  const handler =
+    handlers && Object.hasOwn(handlers, code) ? handlers[code] : code === 'init' ? () => null : undefined
   if (!handler) refuse('设备不支持该功能')
   const dateTime = attrOf(device, 'dateTime')
   if (dateTime) dateTime.val = stamp(new Date(cloud.now()))

@@ -19,6 +19,8 @@ export class CloudError extends Error {
 
 export const SIGNED_OUT = 1000
 export const NEEDS_PHONE = 19004
+/** Too many tries or requests: the caller must wait. */
+export const TOO_MANY = 429
 
 export function ok<T>(data: T): Envelope<T> {
   return { code: 200, msg: 'success', data }
@@ -71,7 +73,8 @@ type Row = object
 
 function column(row: Row, name: string): unknown {
   const camel = name.replace(/_([a-z])/g, (_m, c: string) => c.toUpperCase())
-  return (row as Record<string, unknown>)[camel]
+  // a column named by the request is read only from the row's own fields
+  return Object.hasOwn(row, camel) ? (row as Record<string, unknown>)[camel] : undefined
 }
 
 function compare(a: unknown, b: unknown): number {

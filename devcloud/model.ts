@@ -264,6 +264,8 @@ export interface Upload {
   name: string
   type: string
   body: Buffer
+  /** The account that uploaded it, whose quota it counts in. */
+  owner: string
 }
 
 export interface CameraAccount {

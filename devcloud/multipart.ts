@@ -17,7 +17,7 @@ export function parseMultipart(
   boundary: string,
 ): { files: FilePart[]; fields: Record<string, string> } {
   const files: FilePart[] = []
-  const fields: Record<string, string> = {}
+  const fields: Record<string, string> = Object.create(null) as Record<string, string>
   const delimiter = Buffer.from(`--${boundary}`)
   let start = body.indexOf(delimiter)
   while (start !== -1) {

@@ -8,9 +8,9 @@ export function absolutePictures(value: unknown, origin: string, depth = 0): unk
   if (typeof value === 'string') return OWN.test(value) ? origin + value : value
   if (Array.isArray(value)) return value.map((v) => absolutePictures(v, origin, depth + 1))
   if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    const out: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(value)) out[k] = absolutePictures(v, origin, depth + 1)
-    return out
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, absolutePictures(v, origin, depth + 1)]),
+    )
   }
   return value
 }

@@ -10,6 +10,20 @@ export interface RecordedRequest {
   at: number
 }
 
+/** How many requests the list keeps, the newest last. */
+export const REQUEST_LOG_SIZE = 500
+/** Longest query or body kept, in bytes of JSON text; a longer one is kept as its cut text. */
+export const REQUEST_LOG_BODY = 2048
+
+function cut(value: unknown): unknown {
+  const json = JSON.stringify(value)
+  if (json === undefined || Buffer.byteLength(json) <= REQUEST_LOG_BODY) return value
+  const bytes = Buffer.from(json)
+  let end = REQUEST_LOG_BODY
+  while (end > 0 && (bytes[end] & 0xc0) === 0x80) end-- // never cut a character in two
+  return bytes.subarray(0, end).toString('utf8')
+}
+
 /** The requests the cloud received, for the tests, with their secrets masked. */
 export class RequestLog {
   private list: RecordedRequest[] = []
@@ -24,13 +38,13 @@ export class RequestLog {
     this.list.push({
       method: request.method,
       path,
-      query: maskSecrets(request.query ?? {}, keys),
+      query: cut(maskSecrets(request.query ?? {}, keys)),
       body: request.headers['content-type']?.startsWith('multipart/')
         ? '(file)'
-        : maskSecrets(request.body ?? null, keys),
+        : cut(maskSecrets(request.body ?? null, keys)),
       at: this.cloud.now(),
     })
-    if (this.list.length > 2000) this.list.splice(0, this.list.length - 2000)
+    if (this.list.length > REQUEST_LOG_SIZE) this.list.splice(0, this.list.length - REQUEST_LOG_SIZE)
   }
 
   all(): RecordedRequest[] {

@@ -15,12 +15,16 @@ const MASK = '***'
 
 /**
  * The keys whose values are secret in a request to this path: passwords and tokens
- * everywhere, the SMS or sign-in `code` of the account routes, and `value` of a write
+ * everywhere, the SMS, captcha or sign-in `code` and the `requestId` of the account routes, and `value` of a write
  * that the caller marked as secret (a lock's PIN command).
  */
 export function secretKeys(path: string, secretValue = false): Set<string> {
   const keys = new Set(SECRET_KEYS)
-  if (/^\/app\/(sign|consumers|families)\//.test(path)) keys.add('code')
+  if (/^\/app\/(sign|consumers|families)\//.test(path)) {
+    keys.add('code')
+    // the phone-change permission and the third-party binding request are bearer secrets too
+    keys.add('requestid')
+  }
   if (secretValue) {
     keys.add('value')
     keys.add('val')
@@ -33,11 +37,13 @@ export function maskSecrets(value: unknown, keys: Set<string>, depth = 0): unkno
   if (depth > 8) return MASK
   if (Array.isArray(value)) return value.map((v) => maskSecrets(v, keys, depth + 1))
   if (value && typeof value === 'object') {
-    const out: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(value)) {
-      out[k] = keys.has(k.toLowerCase()) ? MASK : maskSecrets(v, keys, depth + 1)
-    }
-    return out
+    // fromEntries defines own fields, so a "__proto__" key stays a plain field
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [
+        k,
+        keys.has(k.toLowerCase()) ? MASK : maskSecrets(v, keys, depth + 1),
+      ]),
+    )
   }
   return value
 }

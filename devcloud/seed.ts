@@ -1,4 +1,4 @@
-import { hashPassword } from './auth.ts'
+import { seedPasswordHash } from './auth.ts'
 import type { Article, ConsumerType, Floor, Home, Member, Role, Room, Scene } from './model.ts'
 import { stamp, State } from './model.ts'
 import { addDevice, bool, choice, INFRARED_AC_ATTRS, num, STATE_LABELS, SWITCH, txt } from './seed-devices.ts'
@@ -57,7 +57,7 @@ function account(state: State, phone: string, username: string): string {
     id,
     phone,
     username,
-    passwordHash: hashPassword(DEMO_PASSWORD),
+    passwordHash: seedPasswordHash(DEMO_PASSWORD),
     avatar: PICTURES.avatar,
     init: false,
   })
@@ -72,14 +72,13 @@ function home(state: State, ownerId: string, name: string, image: string, place:
     image,
     tenantCode: 'zarquel',
     country: 'CN',
-    // region codes of the place, and the address as place "," house number
-    province: '440000',
-    city: '440300',
-    district: '440305',
-    street: '440305007',
+    province: '广东省',
+    city: '深圳市',
+    district: '南山区',
+    street: '粤海街道',
     lng: '113.943',
-    lat: '22.54',
-    address: '科技园南区,6栋502',
+    lat: '22.540',
+    address: '科技园南区',
     sceneId: '',
     createdAt: stamp(new Date(Date.now() - 90 * 86400_000)),
     ...place,
@@ -174,12 +173,10 @@ export function seed(): State {
 
   // 父母家, owned by the second account
   const h2 = home(state, li, '父母家', PICTURES.family[1], {
-    city: '440100',
-    district: '440106',
-    street: '440106001',
-    lng: '113.327',
-    lat: '23.132',
-    address: '天河路,1号',
+    city: '广州市',
+    district: '天河区',
+    street: '天河路',
+    address: '天河路 1 号',
   })
   const g1 = floor(state, h2.id, '一楼', 1)
   const pLiving = room(state, g1, '客厅', 'living')

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import { existsSync } from 'node:fs'
@@ -7,7 +8,8 @@ import { fileURLToPath } from 'node:url'
 import { Cloud } from './cloud.ts'
 import './context.ts'
 import { origin } from './context.ts'
-import { CloudError, SIGNED_OUT } from './envelope.ts'
+import { CloudError, SIGNED_OUT, TOO_MANY } from './envelope.ts'
+import { headerSettingsFromEnv, securityHeaders, type HeaderSettings } from './headers.ts'
 import { absolutePictures } from './pictures.ts'
 import { RequestLog } from './request-log.ts'
 import { areaRoutes } from './routes/areas.ts'
@@ -37,7 +39,12 @@ export interface ServerOptions {
   log?: (line: string) => void
   /** The clock of codes, captchas and sessions (tests move it). */
   now?: () => number
+  /** Other hosts the served app reaches (pictures, REST, socket, shop); from the environment when absent. */
+  headers?: HeaderSettings
 }
+
+/** Largest socket frame the cloud reads; the app sends only heartbeats. */
+export const SOCKET_MAX_PAYLOAD = 64 * 1024
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -60,6 +67,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: 10 * 1024 * 1024,
     // the feedback page uploads to ".../app//sys/upload"
     routerOptions: { ignoreDuplicateSlashes: true },
+    // route schemas name several types for one field ("a text or a number")
+    ajv: { customOptions: { allowUnionTypes: true } },
   })
   app.decorate('cloud', cloud)
   app.decorateRequest('userId', '')
@@ -104,6 +113,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (error instanceof CloudError) {
       return reply.code(200).send({ code: error.code, msg: error.message, data: error.data })
     }
+    // input refused by a route's schema: a refusal like any other, naming the field
+    const validation = (
+      error as { validation?: { instancePath?: string; params?: Record<string, unknown> }[] }
+    ).validation
+    if (validation) {
+      const first = validation[0]
+      const where = (error as { validationContext?: string }).validationContext ?? ''
+      const field = [where, first?.instancePath?.replace(/^\//, '') || first?.params?.missingProperty]
+        .filter(Boolean)
+        .join(' ')
+      return reply
+        .code(200)
+        .send({ code: 400, msg: `请求参数不正确${field ? `（${field}）` : ''}`, data: null })
+    }
     const status = (error as { statusCode?: number }).statusCode ?? 500
     if (status >= 500) {
       const message = error instanceof Error ? error.message : String(error)
@@ -121,7 +144,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
-  await app.register(fastifyWebsocket)
+  await securityHeaders(app, options.headers ?? headerSettingsFromEnv())
+  // only the sign-in routes that take a guessable secret opt in, by their route config
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: () => new CloudError(TOO_MANY, '操作过于频繁，请稍后再试'),
+  })
+  await app.register(fastifyWebsocket, { options: { maxPayload: SOCKET_MAX_PAYLOAD } })
 
   if (existsSync(staticHostDir)) {
     await app.register(fastifyStatic, {

@@ -10,11 +10,22 @@ export function frame(type: string, msg?: unknown): Frame {
   return { code: 200, msg: 'success', data: { type, msg } }
 }
 
+const SIGNED_OUT_FRAME = JSON.stringify({ code: 1000, msg: '登录已失效，请重新登录', data: null })
+
+/** Tells the app why before closing, as it signs out on this code. */
+export function signOut(socket: WebSocket): void {
+  if (socket.readyState === socket.OPEN) socket.send(SIGNED_OUT_FRAME)
+  socket.close(4001, 'signed out')
+}
+
 /** The open app sockets, by user. */
 export class Sockets {
   private byUser = new Map<string, Set<WebSocket>>()
+  /** The sign-in each socket was opened with. */
+  private tokens = new WeakMap<WebSocket, string>()
 
-  add(userId: string, socket: WebSocket): void {
+  add(userId: string, socket: WebSocket, token = ''): void {
+    this.tokens.set(socket, token)
     let set = this.byUser.get(userId)
     if (!set) this.byUser.set(userId, (set = new Set()))
     set.add(socket)
@@ -37,9 +48,16 @@ export class Sockets {
     }
   }
 
-  /** Ends the sockets of a user, as when its sign-in ends. */
-  closeUser(userId: string): void {
-    for (const socket of this.byUser.get(userId) ?? []) socket.close(4001, 'signed out')
+  /** Ends the sockets of a user, as when its sign-in ends; those of the sign-in `keep` stay. */
+  closeUser(userId: string, keep?: string): void {
+    for (const socket of this.byUser.get(userId) ?? []) {
+      if (keep === undefined || this.tokens.get(socket) !== keep) signOut(socket)
+    }
+  }
+
+  /** Ends the sockets opened with one sign-in. */
+  closeToken(userId: string, token: string): void {
+    for (const socket of this.byUser.get(userId) ?? []) if (this.tokens.get(socket) === token) signOut(socket)
   }
 
   closeAll(): void {

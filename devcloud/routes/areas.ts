@@ -1,11 +1,32 @@
 import type { FastifyInstance } from 'fastify'
-import { floorFor, floorVisible, memberOf, requireRole, roomFor, roomGranted } from '../access.ts'
+import {
+  floorFor,
+  floorVisible,
+  memberOf,
+  requireRole,
+  requireWriteArea,
+  roomFor,
+  roomGranted,
+} from '../access.ts'
 import type { Cloud } from '../cloud.ts'
 import { body, origin, params } from '../context.ts'
 import { ok, refuse, text } from '../envelope.ts'
 import type { Floor, Room, State } from '../model.ts'
 import { ownPicture } from '../pictures.ts'
 import { nameOf } from '../validate.ts'
+import { id, idOrNone, name, numeric, picture, route, text as str } from '../schemas.ts'
+
+const floorFields = { familyId: id, name: name(50), floor: numeric, type: str(50), disabled: numeric }
+const roomFields = { ...floorFields, floorId: idOrNone, icon: picture, image: picture }
+const schemas = {
+  home: route({ params: { familyId: id } }),
+  floor: route({ params: { floorId: id } }),
+  createFloor: route({ body: floorFields }),
+  putFloor: route({ params: { floorId: id }, body: floorFields }),
+  room: route({ params: { roomId: id } }),
+  createRoom: route({ body: roomFields }),
+  putRoom: route({ params: { roomId: id }, body: roomFields }),
+}
 
 /** Devices of a removed floor or room stay in the home, without a place. */
 function unplace(state: State, where: { floorId?: string; roomId?: string }): void {
@@ -46,7 +67,7 @@ export function areaRoutes(app: FastifyInstance, cloud: Cloud): void {
     return Number.isFinite(n) ? Math.trunc(n) : 1
   }
 
-  app.get('/app/families/:familyId/floors', async (request) => {
+  app.get('/app/families/:familyId/floors', { schema: schemas.home }, async (request) => {
     const member = memberOf(cloud.state, request.userId, params(request).familyId)
     return ok(
       cloud.state
@@ -63,10 +84,11 @@ export function areaRoutes(app: FastifyInstance, cloud: Cloud): void {
     )
   })
 
-  app.post('/app/families/floors', async (request) => {
+  app.post('/app/families/floors', { schema: schemas.createFloor }, async (request) => {
     const b = body(request)
     const member = memberOf(cloud.state, request.userId, b.familyId)
     requireRole(member, 2, '只有家庭拥有者或管理者可以添加楼层')
+    requireWriteArea(member, {}, '您没有整个家庭的权限')
     const name = nameOf(b.name, '楼层名称')
     if (cloud.state.floorsOf(member.familyId).some((f) => f.name === name)) refuse('楼层名称已存在')
     const floor: Floor = {
@@ -82,7 +104,7 @@ export function areaRoutes(app: FastifyInstance, cloud: Cloud): void {
     return ok(floor.id)
   })
 
-  app.get('/app/families/floors/:floorId', async (request) => {
+  app.get('/app/families/floors/:floorId', { schema: schemas.floor }, async (request) => {
     const { floor } = floorFor(cloud.state, request.userId, params(request).floorId)
     return ok({
       id: floor.id,
@@ -93,9 +115,10 @@ export function areaRoutes(app: FastifyInstance, cloud: Cloud): void {
     })
   })
 
-  app.put('/app/families/floors/:floorId', async (request) => {
+  app.put('/app/families/floors/:floorId', { schema: schemas.putFloor }, async (request) => {
     const { floor, member } = floorFor(cloud.state, request.userId, params(request).floorId)
     requireRole(member, 2, '只有家庭拥有者或管理者可以修改楼层')
+    requireWriteArea(member, { floorId: floor.id }, '您没有该楼层的权限')
     const b = body(request)
     if (b.name !== undefined) {
       const name = nameOf(b.name, '楼层名称')
@@ -108,9 +131,10 @@ export function areaRoutes(app: FastifyInstance, cloud: Cloud): void {
     return ok(null)
   })
 
-  app.delete('/app/families/floors/:floorId', async (request) => {
+  app.delete('/app/families/floors/:floorId', { schema: schemas.floor }, async (request) => {
     const { floor, member } = floorFor(cloud.state, request.userId, params(request).floorId)
     requireRole(member, 2, '只有家庭拥有者或管理者可以删除楼层')
+    requireWriteArea(member, { floorId: floor.id }, '您没有该楼层的权限')
     for (const r of cloud.state.roomsOf(floor.id)) {
       cloud.state.rooms.delete(r.id)
       ungrant(cloud.state, { roomId: r.id })
@@ -121,7 +145,7 @@ export function areaRoutes(app: FastifyInstance, cloud: Cloud): void {
     return ok(null)
   })
 
-  app.get('/app/families/floors/:floorId/rooms', async (request) => {
+  app.get('/app/families/floors/:floorId/rooms', { schema: schemas.floor }, async (request) => {
     const { floor, member } = floorFor(cloud.state, request.userId, params(request).floorId)
     return ok(
       cloud.state
@@ -138,11 +162,12 @@ export function areaRoutes(app: FastifyInstance, cloud: Cloud): void {
     )
   })
 
-  app.post('/app/families/floors/rooms', async (request) => {
+  app.post('/app/families/floors/rooms', { schema: schemas.createRoom }, async (request) => {
     const b = body(request)
     const { floor, member } = floorFor(cloud.state, request.userId, b.floorId)
     if (text(b.familyId) && text(b.familyId) !== floor.familyId) refuse('楼层不属于该家庭')
     requireRole(member, 2, '只有家庭拥有者或管理者可以添加房间')
+    requireWriteArea(member, { floorId: floor.id }, '您没有该楼层的权限')
     const name = nameOf(b.name, '房间名称')
     if (cloud.state.roomsOf(floor.id).some((r) => r.name === name)) refuse('该楼层已有同名房间')
     const room: Room = {
@@ -160,7 +185,7 @@ export function areaRoutes(app: FastifyInstance, cloud: Cloud): void {
     return ok(room.id)
   })
 
-  app.get('/app/families/floors/rooms/:roomId', async (request) => {
+  app.get('/app/families/floors/rooms/:roomId', { schema: schemas.room }, async (request) => {
     const { room } = roomFor(cloud.state, request.userId, params(request).roomId)
     return ok({
       id: room.id,
@@ -174,13 +199,15 @@ export function areaRoutes(app: FastifyInstance, cloud: Cloud): void {
   })
 
   // Renames a room or moves it to another floor of the same home, its devices and scenes with it.
-  app.put('/app/families/floors/rooms/:roomId', async (request) => {
+  app.put('/app/families/floors/rooms/:roomId', { schema: schemas.putRoom }, async (request) => {
     const { room, member } = roomFor(cloud.state, request.userId, params(request).roomId)
     requireRole(member, 2, '只有家庭拥有者或管理者可以修改房间')
     const b = body(request)
     const floorId = text(b.floorId) || room.floorId
     const floor = cloud.state.floors.get(floorId)
     if (!floor || floor.familyId !== room.familyId) refuse('楼层不属于该家庭')
+    // the room must stay within the grant in its new place
+    requireWriteArea(member, { floorId, roomId: room.id }, '您没有该楼层的权限')
     const name = b.name !== undefined ? nameOf(b.name, '房间名称') : room.name
     if (cloud.state.roomsOf(floorId).some((r) => r.name === name && r.id !== room.id))
       refuse('该楼层已有同名房间')
@@ -194,9 +221,10 @@ export function areaRoutes(app: FastifyInstance, cloud: Cloud): void {
     return ok(null)
   })
 
-  app.delete('/app/families/floors/rooms/:roomId', async (request) => {
+  app.delete('/app/families/floors/rooms/:roomId', { schema: schemas.room }, async (request) => {
     const { room, member } = roomFor(cloud.state, request.userId, params(request).roomId)
     requireRole(member, 2, '只有家庭拥有者或管理者可以删除房间')
+    requireWriteArea(member, { floorId: room.floorId, roomId: room.id }, '您没有该房间的权限')
     unplace(cloud.state, { roomId: room.id })
     ungrant(cloud.state, { roomId: room.id })
     cloud.state.rooms.delete(room.id)

@@ -1,19 +1,98 @@
+import { timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { deviceFor, deviceGranted, memberOf, requireRole } from '../access.ts'
+import { deviceFor, deviceGranted, memberOf, requireRole, requireWriteArea } from '../access.ts'
 import type { Cloud } from '../cloud.ts'
 import { body, origin, params, query } from '../context.ts'
 import { runFunction } from '../device-functions.ts'
 import { checkValue, pushAttr, setAttr } from '../device-state.ts'
-import { forbidden, idList, notFound, ok, page, refuse, text, type Query } from '../envelope.ts'
+import { forbidden, idList, notFound, ok, page, refuse, text, TOO_MANY, type Query } from '../envelope.ts'
+import { minutes, PIN_SHUT_MS } from '../limits.ts'
 import { stamp, type Device, type Member } from '../model.ts'
 import { ownPicture } from '../pictures.ts'
 import { attrOf, keysOf } from '../seed-devices.ts'
 import { nameOf } from '../validate.ts'
 import { deviceRecord } from '../views.ts'
+import {
+  bounded,
+  code,
+  id,
+  ids,
+  idOrNone,
+  list,
+  name,
+  numeric,
+  obj,
+  paging,
+  picture,
+  route,
+  text as str,
+} from '../schemas.ts'
+
+const device = { deviceId: id }
+const place = { bindFamilyId: id, bindFloorId: idOrNone, bindRoomId: idOrNone }
+const filters = Object.fromEntries(
+  [
+    'bindFamilyId',
+    'bindFloorId',
+    'bindRoomId',
+    'nodeType',
+    'onOff',
+    'offline',
+    'bind',
+    'keyword',
+    'parentDeviceCode',
+    'gatewayDeviceCode',
+    'supplierCode',
+    'supplierDeviceCode',
+    'existAttr',
+  ].map((k) => [k, str(100)]),
+)
+const batchRow = obj(
+  {
+    ...place,
+    id,
+    name: name(50),
+    icon: picture,
+    bind: numeric,
+    nodeType: numeric,
+    code: str(100),
+    gatewayDeviceCode: str(100),
+    parentDeviceCode: str(100),
+    supplierCode: str(50),
+    supplierDeviceCode: str(50),
+  },
+  ['id'],
+)
+const targetRow = obj({ deviceId: id, relationDeviceId: id, delayMs: numeric }, [
+  'deviceId',
+  'relationDeviceId',
+])
+const schemas = {
+  page: route({ query: { ...paging, ...filters, bindRoomIds: ids, nodeTypes: str(50), ids } }),
+  byCode: route({ query: { code: str(100), supplierCode: str(50) } }),
+  device: route({ params: device }),
+  put: route({ params: device, body: { name: name(50), icon: picture } }),
+  batch: route({ body: { devices: list(batchRow) }, required: ['devices'] }),
+  bindArea: route({ body: { ...place, ids } }),
+  attr: route({ params: { ...device, attrCode: code }, query: { value: str(500) } }),
+  execute: route({ params: { ...device, functionCode: code }, record: bounded(2) }),
+  config: route({ params: { configId: id }, query: { val: str(500) } }),
+  targets: route({ body: { devices: list(targetRow) }, required: ['devices'] }),
+  untarget: route({ body: { ids, deviceId: id } }),
+  eventLogs: route({ query: { ...paging, familyId: id, deviceId: id, type: str(50), code: str(50) } }),
+  attrLogs: route({ query: { ...paging, deviceId: id, attrCode: str(64) } }),
+  sort: route({ body: { devices: list(obj({ id, sortNo: numeric }, ['id']), 1000) } }),
+}
 
 /** The lock opens from the app only with its PIN; a setting, never logged. */
 export const LOCK_PIN = process.env.DEVCLOUD_LOCK_PIN ?? '123456'
 const LOCK_CLOSES_AFTER_MS = 5000
+
+function safeEqual(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
 
 function matches(d: Device, q: Query): boolean {
   const eq = (key: string, value: string) => text(q[key]) === '' || text(q[key]) === value
@@ -51,13 +130,15 @@ export function deviceRoutes(app: FastifyInstance, cloud: Cloud): void {
       const room = cloud.state.rooms.get(r)
       if (!room || room.familyId !== member.familyId || room.floorId !== f) refuse('房间不属于所选楼层')
     }
+    requireWriteArea(member, { floorId: f, roomId: r }, '您没有目标区域的权限')
     return { bindFloorId: f, bindRoomId: r, bind: (r !== '0' ? 1 : 0) as 0 | 1 }
   }
-  /** Devices of a batch must all belong to the home named by the request. */
+  /** Devices of a batch must all belong to the home named by the request, in areas the caller may change. */
   const ofHome = (member: Member, ids: string[]) =>
     ids.map((id) => {
       const d = cloud.state.devices.get(id)
       if (!d || d.bindFamilyId !== member.familyId) forbidden('设备不属于该家庭')
+      requireWriteArea(member, { floorId: d.bindFloorId, roomId: d.bindRoomId }, '您没有该设备所在区域的权限')
       return d
     })
   const manage = (request: FastifyRequest) => {
@@ -66,7 +147,7 @@ export function deviceRoutes(app: FastifyInstance, cloud: Cloud): void {
     return found
   }
 
-  app.get('/app/devices/page', async (request) => {
+  app.get('/app/devices/page', { schema: schemas.page }, async (request) => {
     const q = query(request)
     const homes: Member[] = text(q.bindFamilyId)
       ? [memberOf(cloud.state, request.userId, q.bindFamilyId)]
@@ -77,7 +158,7 @@ export function deviceRoutes(app: FastifyInstance, cloud: Cloud): void {
     return ok(page(rows, q, deviceRecord))
   })
 
-  app.get('/app/devices/code/detail', async (request) => {
+  app.get('/app/devices/code/detail', { schema: schemas.byCode }, async (request) => {
     const q = query(request)
     const d = cloud.state.deviceByCode(text(q.code), text(q.supplierCode) || undefined)
     if (!d) notFound('设备不存在')
@@ -85,12 +166,12 @@ export function deviceRoutes(app: FastifyInstance, cloud: Cloud): void {
     return ok(deviceRecord(d))
   })
 
-  app.get('/app/devices/:deviceId/detail', async (request) => {
+  app.get('/app/devices/:deviceId/detail', { schema: schemas.device }, async (request) => {
     const { device } = deviceFor(cloud.state, request.userId, params(request).deviceId)
     return ok(deviceRecord(device))
   })
 
-  app.put('/app/devices/:deviceId', async (request) => {
+  app.put('/app/devices/:deviceId', { schema: schemas.put }, async (request) => {
     const { device } = manage(request)
     const b = body(request)
     if (b.name !== undefined) device.name = nameOf(b.name, '设备名称', 30)
@@ -99,7 +180,7 @@ export function deviceRoutes(app: FastifyInstance, cloud: Cloud): void {
   })
 
   // A removed gateway or module takes the devices behind it along.
-  app.delete('/app/devices/:deviceId', async (request) => {
+  app.delete('/app/devices/:deviceId', { schema: schemas.device }, async (request) => {
     const { device } = manage(request)
     const gone = new Set([device.id])
     let grew = true
@@ -120,7 +201,7 @@ export function deviceRoutes(app: FastifyInstance, cloud: Cloud): void {
     return ok(null)
   })
 
-  app.put('/app/devices/batchUpdate', async (request) => {
+  app.put('/app/devices/batchUpdate', { schema: schemas.batch }, async (request) => {
     const list = body(request).devices
     if (!Array.isArray(list) || !list.length) refuse('请选择设备')
     const rows = list as Query[]
@@ -148,7 +229,7 @@ export function deviceRoutes(app: FastifyInstance, cloud: Cloud): void {
     return ok(null)
   })
 
-  app.post('/app/devices/bindArea', async (request) => {
+  app.post('/app/devices/bindArea', { schema: schemas.bindArea }, async (request) => {
     const b = body(request)
     const member = memberOf(cloud.state, request.userId, b.bindFamilyId)
     requireRole(member, 2, '只有家庭拥有者或管理者可以移动设备')
@@ -159,7 +240,7 @@ export function deviceRoutes(app: FastifyInstance, cloud: Cloud): void {
     return ok(null)
   })
 
-  app.put('/app/devices/:deviceId/attrs/:attrCode', async (request) => {
+  app.put('/app/devices/:deviceId/attrs/:attrCode', { schema: schemas.attr }, async (request) => {
     const { deviceId, attrCode } = params(request)
     // Mask the value in the request list unless it is known to be harmless.
     const known = cloud.state.devices.get(deviceId)
@@ -185,7 +266,15 @@ export function deviceRoutes(app: FastifyInstance, cloud: Cloud): void {
     if (allow && allow.val !== keysOf(allow)[1]) refuse('当前不允许远程开锁')
     const [command, pin, ...rest] = raw.split(',')
     if (command !== open || !/^\d{6}$/.test(pin ?? '') || rest.length) refuse('开锁指令不正确')
-    if (pin !== LOCK_PIN) refuse('门锁密码错误')
+    // five wrong PINs shut the lock's PIN entry for five minutes, whoever tries
+    const tries = cloud.limits.pin
+    const wait = tries.shut(device.id)
+    if (wait) refuse(`门锁密码错误次数过多，请 ${minutes(wait)}后再试`, TOO_MANY)
+    if (!safeEqual(pin, LOCK_PIN)) {
+      if (tries.fail(device.id)) refuse(`门锁密码错误次数过多，请 ${minutes(PIN_SHUT_MS)}后再试`, TOO_MANY)
+      refuse('门锁密码错误')
+    }
+    tries.clear(device.id)
     attr.val = open
     pushAttr(cloud, device, 'state', open)
     const id = cloud.state.id()
@@ -207,7 +296,7 @@ export function deviceRoutes(app: FastifyInstance, cloud: Cloud): void {
     return null
   }
 
-  app.get('/app/devices/:deviceId/attrs/:attrCode', async (request) => {
+  app.get('/app/devices/:deviceId/attrs/:attrCode', { schema: schemas.attr }, async (request) => {
     const { device } = deviceFor(cloud.state, request.userId, params(request).deviceId)
     const attr = attrOf(device, params(request).attrCode)
     if (!attr) notFound('设备没有该属性')
@@ -215,17 +304,23 @@ export function deviceRoutes(app: FastifyInstance, cloud: Cloud): void {
     return ok(shown)
   })
 
-  app.post('/app/devices/:deviceId/functions/:functionCode/execute', async (request) => {
-    const { device, member } = deviceFor(cloud.state, request.userId, params(request).deviceId)
-    return ok(runFunction(cloud, device, member, request.userId, params(request).functionCode, body(request)))
-  })
+  app.post(
+    '/app/devices/:deviceId/functions/:functionCode/execute',
+    { schema: schemas.execute },
+    async (request) => {
+      const { device, member } = deviceFor(cloud.state, request.userId, params(request).deviceId)
+      return ok(
+        runFunction(cloud, device, member, request.userId, params(request).functionCode, body(request)),
+      )
+    },
+  )
 
-  app.get('/app/devices/:deviceId/configs', async (request) => {
+  app.get('/app/devices/:deviceId/configs', { schema: schemas.device }, async (request) => {
     const { device } = deviceFor(cloud.state, request.userId, params(request).deviceId)
     return ok(device.configs.map((c) => ({ ...c })))
   })
 
-  app.get('/app/devices/configs/:configId', async (request) => {
+  app.get('/app/devices/configs/:configId', { schema: schemas.config }, async (request) => {
     const id = params(request).configId
     const device = [...cloud.state.devices.values()].find((d) => d.configs.some((c) => c.id === id))
     if (!device) notFound('配置不存在')
@@ -238,14 +333,14 @@ export function deviceRoutes(app: FastifyInstance, cloud: Cloud): void {
     return ok(null)
   })
 
-  app.get('/app/devices/bindDeviceTarget/:deviceId', async (request) => {
+  app.get('/app/devices/bindDeviceTarget/:deviceId', { schema: schemas.device }, async (request) => {
     const { device } = deviceFor(cloud.state, request.userId, params(request).deviceId)
     return ok(
       [...cloud.state.targets.values()].filter((t) => t.deviceId === device.id).map((t) => ({ ...t })),
     )
   })
 
-  app.put('/app/devices/bindDeviceTarget', async (request) => {
+  app.put('/app/devices/bindDeviceTarget', { schema: schemas.targets }, async (request) => {
     const list = body(request).devices
     if (!Array.isArray(list) || !list.length) refuse('请选择设备')
     const rows = (list as Query[]).map((r) => {
@@ -272,7 +367,7 @@ export function deviceRoutes(app: FastifyInstance, cloud: Cloud): void {
   // `ids` names the targets. With `deviceId` (the source whose target list the app shows) only that
   // source's bindings to them go; without it, every binding to them from a source the caller can
   // reach. Bindings of sources the caller cannot reach always stay.
-  app.delete('/app/devices/bindDeviceTarget', async (request) => {
+  app.delete('/app/devices/bindDeviceTarget', { schema: schemas.untarget }, async (request) => {
     const b = body(request)
     const ids = idList(b.ids)
     if (!ids.length) refuse('请选择设备')
@@ -289,7 +384,7 @@ export function deviceRoutes(app: FastifyInstance, cloud: Cloud): void {
     return ok(null)
   })
 
-  app.get('/app/devices/eventLogs', async (request) => {
+  app.get('/app/devices/eventLogs', { schema: schemas.eventLogs }, async (request) => {
     const q = query(request)
     const member = memberOf(cloud.state, request.userId, q.familyId)
     const deviceId = text(q.deviceId)
@@ -323,9 +418,11 @@ export function deviceRoutes(app: FastifyInstance, cloud: Cloud): void {
     )
   })
 
-  app.get('/app/devices/attrLogs', async (request) => ok(page([], query(request))))
+  app.get('/app/devices/attrLogs', { schema: schemas.attrLogs }, async (request) =>
+    ok(page([], query(request))),
+  )
 
-  app.post('/app/devices/sort', async (request) => {
+  app.post('/app/devices/sort', { schema: schemas.sort }, async (request) => {
     const list = body(request).devices
     if (Array.isArray(list)) {
       for (const r of list as Query[]) {

@@ -9,6 +9,27 @@ import { addMember } from '../seed.ts'
 import { attrOf, keysOf } from '../seed-devices.ts'
 import { familyItem, homeRecord, visibleDevices } from '../views.ts'
 import { nameOf, phoneOf } from '../validate.ts'
+import { id, name, picture, route, text as str, type Schema } from '../schemas.ts'
+
+const home = { familyId: id }
+const placeFields: Record<string, Schema> = {
+  tenantCode: str(100),
+  name: name(50),
+  image: picture,
+  ...Object.fromEntries(
+    ['country', 'province', 'city', 'district', 'street', 'lng', 'lat', 'address'].map((k) => [k, str(200)]),
+  ),
+}
+const schemas = {
+  home: route({ params: home }),
+  changeDefault: route({ query: home }),
+  create: route({ body: placeFields }),
+  put: route({ params: home, body: placeFields }),
+  transfer: route({
+    params: home,
+    body: { clean: { type: ['boolean', 'string'], maxLength: 8 }, phone: str(20), code: str(32), codeId: id },
+  }),
+}
 
 const PLACE_FIELDS = [
   'country',
@@ -49,14 +70,14 @@ export function familyRoutes(app: FastifyInstance, cloud: Cloud): void {
     return ok(mine.map((m) => familyItem(cloud.state, m)))
   })
 
-  app.put('/app/families/changeDefaultFamily', async (request) => {
+  app.put('/app/families/changeDefaultFamily', { schema: schemas.changeDefault }, async (request) => {
     const member = memberOf(cloud.state, request.userId, query(request).familyId)
     for (const m of cloud.state.members.values()) if (m.userId === request.userId) m.defaulted = 0
     member.defaulted = 1
     return ok(null)
   })
 
-  app.post('/app/families', async (request) => {
+  app.post('/app/families', { schema: schemas.create }, async (request) => {
     const b = body(request)
     const mine = [...cloud.state.members.values()].filter((m) => m.userId === request.userId)
     if (mine.length >= 20) refuse('最多只能拥有 20 个家庭')
@@ -83,12 +104,12 @@ export function familyRoutes(app: FastifyInstance, cloud: Cloud): void {
     return ok(home.id)
   })
 
-  app.get('/app/families/:familyId', async (request) => {
+  app.get('/app/families/:familyId', { schema: schemas.home }, async (request) => {
     const member = memberOf(cloud.state, request.userId, params(request).familyId)
     return ok(homeRecord(cloud.state, cloud.state.homes.get(member.familyId)!, member))
   })
 
-  app.put('/app/families/:familyId', async (request) => {
+  app.put('/app/families/:familyId', { schema: schemas.put }, async (request) => {
     const member = memberOf(cloud.state, request.userId, params(request).familyId)
     requireRole(member, 2, '只有家庭拥有者或管理者可以修改家庭')
     const home = cloud.state.homes.get(member.familyId)!
@@ -99,14 +120,14 @@ export function familyRoutes(app: FastifyInstance, cloud: Cloud): void {
     return ok(null)
   })
 
-  app.delete('/app/families/:familyId', async (request) => {
+  app.delete('/app/families/:familyId', { schema: schemas.home }, async (request) => {
     const member = memberOf(cloud.state, request.userId, params(request).familyId)
     requireRole(member, 1, '只有家庭拥有者可以删除家庭')
     deleteHome(cloud.state, cloud.state.homes.get(member.familyId)!)
     return ok(null)
   })
 
-  app.get('/app/families/:familyId/statistics', async (request) => {
+  app.get('/app/families/:familyId/statistics', { schema: schemas.home }, async (request) => {
     const member = memberOf(cloud.state, request.userId, params(request).familyId)
     const devices = visibleDevices(cloud.state, member)
     const withSwitch = devices.filter((d) => attrOf(d, 'switch'))
@@ -141,7 +162,7 @@ export function familyRoutes(app: FastifyInstance, cloud: Cloud): void {
 
   // Hands the home to another account; with `clean` the former owner leaves it,
   // without it the former owner stays as a manager.
-  app.post('/app/families/:familyId/transfer', async (request) => {
+  app.post('/app/families/:familyId/transfer', { schema: schemas.transfer }, async (request) => {
     const member = memberOf(cloud.state, request.userId, params(request).familyId)
     requireRole(member, 1, '只有家庭拥有者可以转让家庭')
     const b = body(request)

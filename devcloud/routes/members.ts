@@ -9,6 +9,18 @@ import { addMember, PICTURES } from '../seed.ts'
 import { phoneOf } from '../validate.ts'
 import { keepOneDefault } from './families.ts'
 import { grantOf, invitedRole } from './scan.ts'
+import { id, ids, numeric, paging, picture, route, text as str } from '../schemas.ts'
+
+const grant = { consumerType: numeric, role: numeric, floorId: ids, roomId: ids, relation: str(50) }
+const schemas = {
+  home: route({ params: { familyId: id } }),
+  member: route({ params: { familyId: id, memberId: id } }),
+  page: route({ query: { ...paging, familyId: id } }),
+  add: route({ params: { familyId: id }, body: { ...grant, phone: str(20), avatar: picture } }),
+  apply: route({ body: { ...grant, familyId: id, avatar: picture } }),
+  application: route({ params: { applyId: id } }),
+  review: route({ params: { applyId: id }, body: { applyStatus: numeric } }),
+}
 
 const APPLICATION_LIFETIME_MS = 7 * 24 * 3600 * 1000
 export const APPLY_TEMPLATE = 'IN_MAIL_0002'
@@ -64,19 +76,19 @@ export function memberRoutes(app: FastifyInstance, cloud: Cloud): void {
     return a.applyStatus
   }
 
-  app.get('/app/families/:familyId/consumers/current', async (request) => {
+  app.get('/app/families/:familyId/consumers/current', { schema: schemas.home }, async (request) => {
     const m = memberOf(cloud.state, request.userId, params(request).familyId)
     return ok({ id: m.id, role: m.role, consumerType: m.consumerType, floorId: m.floorId, roomId: m.roomId })
   })
 
-  app.get('/app/families/consumers/page', async (request) => {
+  app.get('/app/families/consumers/page', { schema: schemas.page }, async (request) => {
     const q = query(request)
     const me = memberOf(cloud.state, request.userId, q.familyId)
     const rows = cloud.state.membersOf(me.familyId).sort((a, b) => a.role - b.role)
     return ok(page(rows, q, memberRow))
   })
 
-  app.get('/app/families/:familyId/consumers/:memberId', async (request) => {
+  app.get('/app/families/:familyId/consumers/:memberId', { schema: schemas.member }, async (request) => {
     const me = memberOf(cloud.state, request.userId, params(request).familyId)
     const m = cloud.state.members.get(params(request).memberId)
     if (!m || m.familyId !== me.familyId) notFound('成员不存在')
@@ -84,7 +96,7 @@ export function memberRoutes(app: FastifyInstance, cloud: Cloud): void {
   })
 
   // Adds an existing account by its phone number.
-  app.post('/app/families/:familyId/consumers', async (request) => {
+  app.post('/app/families/:familyId/consumers', { schema: schemas.add }, async (request) => {
     const me = memberOf(cloud.state, request.userId, params(request).familyId)
     requireRole(me, 2, '只有家庭拥有者或管理者可以邀请成员')
     const b = body(request)
@@ -104,7 +116,7 @@ export function memberRoutes(app: FastifyInstance, cloud: Cloud): void {
     return ok(null)
   })
 
-  app.delete('/app/families/:familyId/consumers/:memberId', async (request) => {
+  app.delete('/app/families/:familyId/consumers/:memberId', { schema: schemas.member }, async (request) => {
     const me = memberOf(cloud.state, request.userId, params(request).familyId)
     const target = cloud.state.members.get(params(request).memberId)
     if (!target || target.familyId !== me.familyId) notFound('成员不存在')
@@ -129,7 +141,7 @@ export function memberRoutes(app: FastifyInstance, cloud: Cloud): void {
   })
 
   // An application must repeat an unexpired invitation that the applicant has read.
-  app.post('/app/families/consumers/apply', async (request) => {
+  app.post('/app/families/consumers/apply', { schema: schemas.apply }, async (request) => {
     const b = body(request)
     const home = homeOf(cloud.state, b.familyId)
     const same = (x: unknown, y: string) => text(x).split(',').filter(Boolean).join(',') === y
@@ -189,7 +201,7 @@ export function memberRoutes(app: FastifyInstance, cloud: Cloud): void {
     return a
   }
 
-  app.get('/app/families/consumers/apply/:applyId', async (request) => {
+  app.get('/app/families/consumers/apply/:applyId', { schema: schemas.application }, async (request) => {
     const a = applicationFor(request.userId, params(request).applyId, false)
     const account = cloud.state.accounts.get(a.userId)
     return ok({
@@ -208,7 +220,7 @@ export function memberRoutes(app: FastifyInstance, cloud: Cloud): void {
     })
   })
 
-  app.post('/app/families/consumers/apply/:applyId/review', async (request) => {
+  app.post('/app/families/consumers/apply/:applyId/review', { schema: schemas.review }, async (request) => {
     const a = applicationFor(request.userId, params(request).applyId, true)
     const decision = Number(body(request).applyStatus)
     if (decision !== 2 && decision !== 3) refuse('请选择通过或拒绝')
@@ -236,7 +248,7 @@ export function memberRoutes(app: FastifyInstance, cloud: Cloud): void {
     return ok(null)
   })
 
-  app.get('/app/families/consumers/applies/page', async (request) => {
+  app.get('/app/families/consumers/applies/page', { schema: schemas.page }, async (request) => {
     const q = query(request)
     const homes = new Set(
       [...cloud.state.members.values()]

@@ -3,6 +3,12 @@ import type { Cloud } from '../cloud.ts'
 import { params, query } from '../context.ts'
 import { notFound, ok, page, text } from '../envelope.ts'
 import type { Product } from '../model.ts'
+import { code, paging, route, text as str } from '../schemas.ts'
+
+const schemas = {
+  page: route({ query: { ...paging, categoryCode: str(64) } }),
+  product: route({ params: { productCode: code } }),
+}
 
 export function productRoutes(app: FastifyInstance, cloud: Cloud): void {
   const row = (p: Product) => ({
@@ -34,7 +40,7 @@ export function productRoutes(app: FastifyInstance, cloud: Cloud): void {
   app.post('/app/products/displayCategories', async () =>
     ok(cloud.state.categories.filter((c) => cloud.state.products.some((p) => p.categoryCode === c.code))),
   )
-  app.get('/app/products/product/page', async (request) => {
+  app.get('/app/products/product/page', { schema: schemas.page }, async (request) => {
     const q = query(request)
     const category = text(q.categoryCode)
     return ok(
@@ -45,7 +51,7 @@ export function productRoutes(app: FastifyInstance, cloud: Cloud): void {
       ),
     )
   })
-  app.get('/app/products/product/:productCode', async (request) => {
+  app.get('/app/products/product/:productCode', { schema: schemas.product }, async (request) => {
     const code = params(request).productCode
     const p = cloud.state.products.find((x) => x.code === code) ?? fromDevice(code) ?? notFound('产品不存在')
     return ok({

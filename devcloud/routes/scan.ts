@@ -1,12 +1,21 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { floorGranted, homeOf, memberOf, requireRole } from '../access.ts'
+import { floorGranted, homeOf, memberOf, requireRole, requireWriteArea } from '../access.ts'
 import type { Cloud } from '../cloud.ts'
 import { body, params } from '../context.ts'
 import { CloudError, idList, ok, refuse, text } from '../envelope.ts'
 import type { ConsumerType, Member, Role, State } from '../model.ts'
 import { PICTURES } from '../seed.ts'
 import { addDevice, SWITCH } from '../seed-devices.ts'
+import { id, ids, idOrNone, numeric, route, text as str } from '../schemas.ts'
+
+const place = { bindFamilyId: id, bindFloorId: idOrNone, bindRoomId: idOrNone, context: str(200) }
+const grant = { familyId: id, consumerType: numeric, role: numeric, floorId: ids, roomId: ids }
+const schemas = {
+  device: route({ body: place }),
+  invite: route({ body: grant }),
+  read: route({ params: { qrCodeStr: str(200) } }),
+}
 
 export const INVITATION_LIFETIME_MS = 24 * 3600 * 1000
 
@@ -52,6 +61,7 @@ export function scanRoutes(app: FastifyInstance, cloud: Cloud): void {
       refuse('房间不属于该家庭')
     if (floorId !== '0' && cloud.state.floors.get(floorId)?.familyId !== member.familyId)
       refuse('楼层不属于该家庭')
+    requireWriteArea(member, { floorId, roomId }, '您没有目标区域的权限')
     return { familyId: member.familyId, floorId, roomId }
   }
   const scannedCode = (context: unknown, prefix: RegExp) => {
@@ -62,7 +72,7 @@ export function scanRoutes(app: FastifyInstance, cloud: Cloud): void {
   }
 
   // Gateway codes read "FBGW" followed by letters and digits.
-  app.post('/app/scan/feibit/gateway', async (request) => {
+  app.post('/app/scan/feibit/gateway', { schema: schemas.device }, async (request) => {
     const b = body(request)
     const code = scannedCode(b.context, /^FBGW[A-Za-z0-9]{1,28}$/)
     const place = placeFor(request.userId, b)
@@ -79,7 +89,7 @@ export function scanRoutes(app: FastifyInstance, cloud: Cloud): void {
   })
 
   // Music host codes read "YDMS" followed by letters and digits; the host brings its player.
-  app.post('/app/scan/yodaar/music', async (request) => {
+  app.post('/app/scan/yodaar/music', { schema: schemas.device }, async (request) => {
     const b = body(request)
     const code = scannedCode(b.context, /^YDMS[A-Za-z0-9]{1,28}$/)
     const place = placeFor(request.userId, b)
@@ -106,7 +116,7 @@ export function scanRoutes(app: FastifyInstance, cloud: Cloud): void {
     return { code: 200, msg: '音乐主机添加成功', data: null }
   })
 
-  app.post('/app/scan/generateQrCode', async (request) => {
+  app.post('/app/scan/generateQrCode', { schema: schemas.invite }, async (request) => {
     const b = body(request)
     const inviter = memberOf(cloud.state, request.userId, b.familyId)
     requireRole(inviter, 2, '只有家庭拥有者或管理者可以邀请成员')
@@ -127,7 +137,7 @@ export function scanRoutes(app: FastifyInstance, cloud: Cloud): void {
     return ok(textOut)
   })
 
-  app.get('/app/scan/qrCode/:qrCodeStr', async (request) => {
+  app.get('/app/scan/qrCode/:qrCodeStr', { schema: schemas.read }, async (request) => {
     const t = params(request).qrCodeStr
     const inv = [...cloud.state.invitations.values()].find((i) => i.text === t)
     if (!inv || inv.expiresAt < cloud.now() || !cloud.state.homes.has(inv.familyId))

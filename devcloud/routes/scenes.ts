@@ -3,6 +3,7 @@ import {
   deviceGranted,
   memberOf,
   requireRole,
+  requireWriteArea,
   roomGranted,
   floorGranted,
   sceneFor,
@@ -17,11 +18,73 @@ import { ownPicture } from '../pictures.ts'
 import { PICTURES } from '../seed.ts'
 import { attrOf } from '../seed-devices.ts'
 import { nameOf } from '../validate.ts'
+import {
+  bounded,
+  id,
+  idOrNone,
+  list as rows,
+  name,
+  numeric,
+  open,
+  paging,
+  picture,
+  route,
+  text as str,
+} from '../schemas.ts'
 import { sceneRecord, sceneRow } from '../views.ts'
 import { sceneDetail, storedCondition, storedPeriod, storedTimer } from '../scene-record.ts'
 
 const KINDS = { manual: 1, timer: 2, smart: 3 } as const
 type Kind = keyof typeof KINDS
+
+const sceneAttr = open({
+  attrCode: str(64),
+  attrName: str(100),
+  attrVal: str(500),
+  attrValDesc: str(200),
+  timeSec: numeric,
+})
+const task = open({ deviceId: id, sortNo: numeric, attrs: rows(sceneAttr, 100) })
+/** The editor's condition rows are kept as sent, within bounds of count and depth. */
+const conditionRows = rows(bounded(4), 100)
+const sceneBody = {
+  familyId: id,
+  floorId: idOrNone,
+  roomId: idOrNone,
+  regionType: numeric,
+  type: numeric,
+  name: name(50),
+  icon: picture,
+  image: picture,
+  remark: str(500),
+  conditionType: numeric,
+  consumerId: id,
+  tenantCode: str(100),
+  disabled: numeric,
+  executeDevices: rows(task, 100),
+  conditions: conditionRows,
+  conditionDevices: conditionRows,
+  timeConditions: conditionRows,
+}
+const scene = { sceneId: id }
+const schemas = {
+  page: route({
+    query: {
+      ...paging,
+      familyId: id,
+      floorId: str(64),
+      roomId: str(64),
+      regionType: str(4),
+      defaulted: str(4),
+      type: str(4),
+    },
+  }),
+  match: route({ query: { name: str(100) } }),
+  save: route({ body: sceneBody }),
+  put: route({ params: scene, body: sceneBody }),
+  scene: route({ params: scene }),
+  state: route({ params: scene, body: { disabled: numeric } }),
+}
 // The editor's delay wheel reaches 200 s.
 const MAX_DELAY_MS = 200_000
 
@@ -53,6 +116,8 @@ export function sceneRoutes(app: FastifyInstance, cloud: Cloud): void {
       const r = cloud.state.rooms.get(roomId)
       if (!r || r.floorId !== floorId || !roomGranted(member, r)) forbidden('您没有该房间的权限')
     }
+    // a scene of the whole home needs a whole-home grant, as its list shows it to no one else
+    requireWriteArea(member, { floorId, roomId }, '您没有整个家庭的权限')
     // tasks and conditions name devices of this home that the caller may reach
     const ownDevice = (id: unknown) => {
       const d = cloud.state.devices.get(text(id))
@@ -115,7 +180,7 @@ export function sceneRoutes(app: FastifyInstance, cloud: Cloud): void {
     return found
   }
 
-  app.get('/app/scenes/page', async (request) => {
+  app.get('/app/scenes/page', { schema: schemas.page }, async (request) => {
     const q = query(request)
     const member = memberOf(cloud.state, request.userId, q.familyId)
     const eq = (key: string, value: string) => text(q[key]) === '' || text(q[key]) === value
@@ -132,7 +197,7 @@ export function sceneRoutes(app: FastifyInstance, cloud: Cloud): void {
     return ok(page(rows, { asc: 'sort_no', ...q }, sceneRow))
   })
 
-  app.get('/app/scenes/match', async (request) => {
+  app.get('/app/scenes/match', { schema: schemas.match }, async (request) => {
     const name = text(query(request).name)
     const hit = PROPOSALS.find(([re]) => re.test(name))
     if (!hit) return ok(null)
@@ -148,7 +213,7 @@ export function sceneRoutes(app: FastifyInstance, cloud: Cloud): void {
     const type = KINDS[kind]
     // A new scene is one of the home's own ("自定义", `defaulted` 0), never a frequently used one.
     // Timer and smart scenes are kept and listed; nothing here runs them by the clock or on a condition.
-    app.post(`/app/scenes/${kind}`, async (request) => {
+    app.post(`/app/scenes/${kind}`, { schema: schemas.save }, async (request) => {
       const { fields } = sceneFields(request, type, body(request))
       const scene: Scene = {
         id: cloud.state.id(),
@@ -161,7 +226,7 @@ export function sceneRoutes(app: FastifyInstance, cloud: Cloud): void {
       cloud.state.scenes.set(scene.id, scene)
       return ok(scene.id)
     })
-    app.put(`/app/scenes/:sceneId/${kind}`, async (request) => {
+    app.put(`/app/scenes/:sceneId/${kind}`, { schema: schemas.put }, async (request) => {
       const { scene } = editable(request)
       const b: Query = { ...body(request), familyId: scene.familyId }
       const { fields } = sceneFields(request, type, b)
@@ -170,26 +235,26 @@ export function sceneRoutes(app: FastifyInstance, cloud: Cloud): void {
       if (b.disabled !== undefined) scene.disabled = Number(b.disabled) === 1 ? 1 : 0
       return ok(scene.id)
     })
-    app.get(`/app/scenes/:sceneId/${kind}`, async (request) => {
+    app.get(`/app/scenes/:sceneId/${kind}`, { schema: schemas.scene }, async (request) => {
       const { scene } = sceneFor(cloud.state, request.userId, params(request).sceneId)
       if (scene.type !== type) refuse('场景类型不符')
       return ok(sceneDetail(cloud.state, scene, sceneRecord(scene)))
     })
   }
 
-  app.get('/app/scenes/:sceneId/logic', async (request) => {
+  app.get('/app/scenes/:sceneId/logic', { schema: schemas.scene }, async (request) => {
     const { scene } = sceneFor(cloud.state, request.userId, params(request).sceneId)
     return ok({ ...sceneRow(scene), logic: [] })
   })
 
-  app.put('/app/scenes/:sceneId', async (request) => {
+  app.put('/app/scenes/:sceneId', { schema: schemas.state }, async (request) => {
     const { scene } = editable(request)
     const b = body(request)
     if (b.disabled !== undefined) scene.disabled = Number(b.disabled) === 1 ? 1 : 0
     return ok(null)
   })
 
-  app.delete('/app/scenes/:sceneId', async (request) => {
+  app.delete('/app/scenes/:sceneId', { schema: schemas.scene }, async (request) => {
     const { scene } = editable(request)
     cloud.state.scenes.delete(scene.id)
     for (const where of [
@@ -203,7 +268,7 @@ export function sceneRoutes(app: FastifyInstance, cloud: Cloud): void {
   })
 
   // Runs the tasks in order (each after its delay), marks the area's last scene and tells the home.
-  app.post('/app/scenes/:sceneId/execute', async (request) => {
+  app.post('/app/scenes/:sceneId/execute', { schema: schemas.scene }, async (request) => {
     const { scene, member } = sceneFor(cloud.state, request.userId, params(request).sceneId)
     if (scene.disabled === 1) refuse('场景已停用')
     runScene(scene, member)

@@ -4,6 +4,12 @@ import type { Cloud } from '../cloud.ts'
 import { origin, params } from '../context.ts'
 import { notFound, ok, refuse } from '../envelope.ts'
 import { boundaryOf, parseMultipart, pictureType } from '../multipart.ts'
+import { code, route, text as str } from '../schemas.ts'
+
+const schemas = {
+  dicts: route({ params: { code } }),
+  upload: route({ params: { name: str(64) } }),
+}
 
 export const APP_VERSION = {
   name: '3.1.9',
@@ -12,8 +18,16 @@ export const APP_VERSION = {
   remark: '修复已知问题，提升稳定性。',
 }
 const MAX_UPLOAD = 5 * 1024 * 1024
+/** What one account may keep uploaded in all. */
+export const UPLOAD_QUOTA = 50 * 1024 * 1024
 
-export function sysRoutes(app: FastifyInstance, cloud: Cloud): void {
+export function sysRoutes(app: FastifyInstance, cloud: Cloud, quota = UPLOAD_QUOTA): void {
+  const usedBy = (userId: string) => {
+    let n = 0
+    for (const u of cloud.state.uploads.values()) if (u.owner === userId) n += u.body.length
+    return n
+  }
+
   app.addContentTypeParser(
     'multipart/form-data',
     { parseAs: 'buffer', bodyLimit: MAX_UPLOAD + 64 * 1024 },
@@ -22,7 +36,7 @@ export function sysRoutes(app: FastifyInstance, cloud: Cloud): void {
 
   app.get('/app/sys/appVersion', async () => ok(APP_VERSION))
 
-  app.get('/app/sys/dicts/:code', async (request) => {
+  app.get('/app/sys/dicts/:code', { schema: schemas.dicts }, async (request) => {
     const code = params(request).code
     const values = cloud.state.dicts.get(code)
     if (!values) notFound('字典不存在')
@@ -39,12 +53,13 @@ export function sysRoutes(app: FastifyInstance, cloud: Cloud): void {
     if (file.data.length > MAX_UPLOAD) refuse('图片不能超过 5MB')
     const kind = pictureType(file.data)
     if (!kind) refuse('只能上传 PNG、JPEG、GIF 或 WebP 图片')
+    if (usedBy(request.userId) + file.data.length > quota) refuse('上传空间已满，无法继续上传图片')
     const name = `${randomBytes(12).toString('hex')}.${kind.ext}`
-    cloud.state.uploads.set(name, { name, type: kind.type, body: file.data })
+    cloud.state.uploads.set(name, { name, type: kind.type, body: file.data, owner: request.userId })
     return ok({ url: `${origin(request)}/uploads/${name}`, name })
   })
 
-  app.get('/uploads/:name', async (request, reply) => {
+  app.get('/uploads/:name', { schema: schemas.upload }, async (request, reply) => {
     const file = cloud.state.uploads.get(params(request).name)
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     return reply

@@ -1,11 +1,25 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { memberOf } from '../access.ts'
+import { mayWriteArea, memberOf } from '../access.ts'
 import type { Cloud } from '../cloud.ts'
 import { body, query } from '../context.ts'
 import { ok, text } from '../envelope.ts'
 import { PICTURES } from '../seed.ts'
 import { addDevice, attrOf, txt } from '../seed-devices.ts'
+import { id, list, obj, picture, route, text as str } from '../schemas.ts'
+
+const camera = obj({
+  channelName: str(100),
+  channelNo: { type: ['string', 'number'], maxLength: 16 },
+  deviceSerial: str(64),
+  picUrl: picture,
+  status: { type: ['string', 'number'], maxLength: 8 },
+})
+const schemas = {
+  account: route({ query: { familyId: id } }),
+  sync: route({ body: { bindFamilyId: id, devices: list(camera) } }),
+  add: route({ body: { bindFamilyId: id } }),
+}
 
 interface Camera {
   channelName?: unknown
@@ -16,7 +30,7 @@ interface Camera {
 }
 
 export function ysRoutes(app: FastifyInstance, cloud: Cloud): void {
-  app.get('/app/ys/account/info', async (request) => {
+  app.get('/app/ys/account/info', { schema: schemas.account }, async (request) => {
     const member = memberOf(cloud.state, request.userId, query(request).familyId)
     let account = cloud.state.cameraAccounts.get(member.familyId)
     if (!account) {
@@ -28,7 +42,7 @@ export function ysRoutes(app: FastifyInstance, cloud: Cloud): void {
 
   // The home's cameras become devices of supplier "05", product "YS001"; a camera already
   // kept (same serial and channel) is updated.
-  app.post('/app/ys/device/sync', async (request) => {
+  app.post('/app/ys/device/sync', { schema: schemas.sync }, async (request) => {
     const b = body(request)
     const member = memberOf(cloud.state, request.userId, b.bindFamilyId)
     const list = Array.isArray(b.devices) ? (b.devices as Camera[]).slice(0, 200) : []
@@ -49,7 +63,8 @@ export function ysRoutes(app: FastifyInstance, cloud: Cloud): void {
         existing.offline = text(cam.status) === '0' ? 1 : 0
         continue
       }
-      if (member.role > 2) continue
+      // new cameras stand outside any room, where only whole-home managers may add devices
+      if (member.role > 2 || !mayWriteArea(member, {})) continue
       addDevice(cloud.state, {
         name: text(cam.channelName).slice(0, 30) || `摄像头 ${serial}`,
         icon: PICTURES.device.camera,
@@ -72,7 +87,7 @@ export function ysRoutes(app: FastifyInstance, cloud: Cloud): void {
     return ok(null)
   })
 
-  app.post('/app/ys/device/add', async (request) => {
+  app.post('/app/ys/device/add', { schema: schemas.add }, async (request) => {
     memberOf(cloud.state, request.userId, body(request).bindFamilyId)
     return ok(null)
   })
