@@ -72,13 +72,14 @@ function home(state: State, ownerId: string, name: string, image: string, place:
     image,
     tenantCode: 'zarquel',
     country: 'CN',
-    province: '广东省',
-    city: '深圳市',
-    district: '南山区',
-    street: '粤海街道',
+    // region codes of the place, and the address as place "," house number
+    province: '440000',
+    city: '440300',
+    district: '440305',
+    street: '440305007',
     lng: '113.943',
-    lat: '22.540',
-    address: '科技园南区',
+    lat: '22.54',
+    address: '科技园南区,6栋502',
     sceneId: '',
     createdAt: stamp(new Date(Date.now() - 90 * 86400_000)),
     ...place,
@@ -173,10 +174,12 @@ export function seed(): State {
 
   // 父母家, owned by the second account
   const h2 = home(state, li, '父母家', PICTURES.family[1], {
-    city: '广州市',
-    district: '天河区',
-    street: '天河路',
-    address: '天河路 1 号',
+    city: '440100',
+    district: '440106',
+    street: '440106001',
+    lng: '113.327',
+    lat: '23.132',
+    address: '天河路,1号',
   })
   const g1 = floor(state, h2.id, '一楼', 1)
   const pLiving = room(state, g1, '客厅', 'living')
