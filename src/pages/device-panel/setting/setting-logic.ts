@@ -5,6 +5,7 @@ import { pageUrl } from '@/common/page-url'
 import type { BuiltPageUrl, PagePath } from '@/pages'
 import { locationText } from '@/components/target-grid/target-tiles'
 import type { Id, ServerDevice } from '@/api/types'
+import type { roomItem } from '@/model/types'
 
 /** The device fields every settings sub-page receives and every device edit sends back. */
 export const BASE_KEYS = ['id', 'code', 'nodeType', 'supplierCode', 'supplierDeviceCode'] as const
@@ -124,15 +125,8 @@ export function deletionMarker(id: Id): { id: Id } {
 
 // ---------------------------------------------------------------- room chooser
 
-export interface RoomRow {
-  id: Id
-  name: string
-  floorName: string
-  floorId: Id
-}
-
 /** The row of the device's room on its floor, or -1. */
-export function roomIndex(rows: RoomRow[], bindRoomId: unknown, bindFloorId: unknown): number {
+export function roomIndex(rows: roomItem[], bindRoomId: unknown, bindFloorId: unknown): number {
   return rows.findIndex(
     (r) => String(r.id) === asText(bindRoomId) && String(r.floorId) === asText(bindFloorId),
   )
