@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, nextTick, type App } from 'vue'
+import { createApp, defineComponent, h, nextTick, type App, type ComponentPublicInstance } from 'vue'
 import PageHost from './PageHost.vue'
 import NotFound from './NotFound.vue'
 import { installRuntime } from './index'
 import type { PagePath } from '@/pages'
 import { pageUrl } from '@/common/page-url'
+import { $emit, $off, listen, listenerCount } from './events'
 import {
   backOrRestart,
   getCurrentPages,
@@ -161,6 +162,31 @@ describe('page stack', () => {
     expect(log).toEqual(['scene:hide', 'home:mixin-show', 'home:show'])
     expect(stackPaths()).toEqual([paths.home])
     expect(router.tabs.map((t) => t.path).sort()).toEqual([paths.scene, paths.home].sort())
+  })
+
+  it('ends the event subscriptions of a page when it unloads, and only of that page', async () => {
+    const heard: string[] = []
+    const listening = (name: string, shown = 0) =>
+      page(name, {
+        onLoad(this: ComponentPublicInstance) {
+          listen(this, 'SceneIcon', (icon) => heard.push(`${name}:${icon}`))
+        },
+        // the page below hears from the pages above as it shows again, before they are gone
+        onShow: () => {
+          if (shown++ > 0) $emit('SceneIcon', 'on-show')
+        },
+      })
+    registerPage(paths.search, listening('search'))
+    registerPage(paths.next, listening('next'))
+    await reLaunch({ url: `/${paths.search}` })
+    await navigateTo({ url: `/${paths.next}` })
+    await settle()
+    $emit('SceneIcon', 'a')
+    await navigateBack()
+    expect(listenerCount('SceneIcon')).toBe(1)
+    $emit('SceneIcon', 'b')
+    expect(heard).toEqual(['search:a', 'next:a', 'search:on-show', 'search:b'])
+    $off()
   })
 
   it('navigateTo a tab page switches to it', async () => {
