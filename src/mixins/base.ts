@@ -20,7 +20,7 @@ export const baseMixin = defineComponent({
     },
   },
   onReady() {
-    const page = this as unknown as { customNavBar?: unknown; pageTitle?: unknown }
+    const page = this as { customNavBar?: unknown; pageTitle?: unknown }
     if (page.customNavBar) return
     if (page.pageTitle === undefined || page.pageTitle === null || page.pageTitle === '') return
     setNavigationBarTitle({ title: decodeTitle(String(page.pageTitle)) })

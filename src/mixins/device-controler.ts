@@ -177,7 +177,7 @@ export const deviceControlerMixin = defineComponent({
       const shown = page.deviceInfo
       if (shown && shown.id === deviceId && hasAttr(shown, code)) {
         if (setType !== 'visual' && isHdlColorLamp(shown)) {
-          joinColorLampBatch(this as unknown as ControllerVm, deviceId, code, value)
+          joinColorLampBatch(this as ControllerVm, deviceId, code, value)
           return
         }
         this.setDeviceAttr(shown, { [code]: value }, setType)
