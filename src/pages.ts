@@ -102,7 +102,7 @@ export const tabBar = {
       iconPath: 'static/tabbar/user.png',
       selectedIconPath: 'static/tabbar/user_on.png',
     },
-  ] as TabBarItem[],
+  ] satisfies TabBarItem[] as TabBarItem[],
 }
 
 export const pages = [
