@@ -1,19 +1,19 @@
-// Stand-ins for the request client, the page moves and the feedback calls that page tests share.
-// A test file routes the real modules here; the factories run when a page first imports them, so
-// they reach this module through a dynamic import:
-//   vi.mock('@/api/request', async (orig) => (await import('@/testing/page-mocks')).withHttp(orig))
-// and the test imports `http`, `nav` and `ui` from here to steer and inspect them.
+// Spies on the page moves and the feedback calls that page tests share (the network is answered
+// by the page harness). A test file routes the real modules here; the factories run when a page
+// first imports them, so they reach this module through a dynamic import:
+//   vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks')).withNav(orig))
+//   vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
+// and the test imports `nav` and `ui` from here to steer and inspect them.
 import { vi } from 'vitest'
 
 const moved = () => Promise.resolve({ errMsg: 'ok' })
-
-export const http = { get: vi.fn(), post: vi.fn(), put: vi.fn(), delete: vi.fn() }
 
 export const nav = {
   navigateBack: vi.fn(moved),
   navigateTo: vi.fn(moved),
   reLaunch: vi.fn(moved),
   pageScrollTo: vi.fn(),
+  hideKeyboard: vi.fn(),
 }
 
 export const ui = {
@@ -24,10 +24,6 @@ export const ui = {
 }
 
 type Original = <T>() => Promise<T>
-
-export async function withHttp(orig: Original): Promise<object> {
-  return { ...(await orig<object>()), default: http, ...http }
-}
 
 export async function withNav(orig: Original): Promise<object> {
   return { ...(await orig<object>()), ...nav }
@@ -46,5 +42,5 @@ export function resetPageMocks(): void {
 
 /** Forgets the calls of every stand-in, keeping what each answers. */
 export function clearPageMocks(): void {
-  for (const f of Object.values({ ...http, ...nav, ...ui })) f.mockClear()
+  for (const f of Object.values({ ...nav, ...ui })) f.mockClear()
 }

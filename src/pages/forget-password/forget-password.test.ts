@@ -1,22 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 
-const sign = vi.hoisted(() => ({ resetPassword: vi.fn() }))
-const nav = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve({ errMsg: 'ok' })) }))
-const ui = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-}))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks')).withNav(orig))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 
-vi.mock('@/api/sign', () => ({ API_SIGN: sign, default: sign }))
-vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), ...nav }))
-vi.mock('@/platform/ui', () => ui)
-vi.mock('@/platform/socket', () => ({ closeSocket: vi.fn() }))
-
-import { mountPage } from '@/pages/login/page-harness'
+import { nav, ui } from '@/testing/page-mocks'
+import { http, mountPage, reply } from '@/testing/page-harness'
 import ForgetPassword from './forget-password.vue'
 
 type ResetVm = Record<string, unknown> & { onLogin: () => void }
@@ -24,21 +13,18 @@ type ResetVm = Record<string, unknown> & { onLogin: () => void }
 const valid = { mobile: '13800000000', vcode: '123456', password: 'abc12345', newPassword: 'abc12345' }
 
 function open() {
-  const wrapper = mountPage(ForgetPassword)
-  return { wrapper, vm: wrapper.vm as unknown as ResetVm }
+  return mountPage<ResetVm>(ForgetPassword, { attachTo: document.body })
 }
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  setActivePinia(createPinia())
-  for (const fn of [sign.resetPassword, nav.navigateBack, ui.showToast, ui.showModal]) fn.mockClear()
-  sign.resetPassword.mockResolvedValue({ code: 200, msg: '', data: null })
+  http.on('POST', '/sign/resetPassword', reply.ok(null, ''))
 })
 
 describe('the password reset page', () => {
-  it('shows its title and masked fields', () => {
-    const { wrapper } = open()
-    expect(wrapper.find('.navbar').text()).toBe('找回密码')
+  it('shows its title and masked fields', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.find('.i-navbar__title').text()).toBe('找回密码')
     expect(wrapper.findAll('input[type=password]').map((i) => i.attributes('placeholder'))).toEqual([
       '8-25位数字、字母组合',
       '8-25位数字、字母组合',
@@ -46,7 +32,7 @@ describe('the password reset page', () => {
   })
 
   it('flips each eye on its own', async () => {
-    const { wrapper } = open()
+    const { wrapper } = await open()
     await wrapper.findAll('.sign-form__eye')[0].trigger('click')
     expect(wrapper.findAll('.sign-form__input').map((i) => i.attributes('type'))).toEqual([
       'text',
@@ -63,16 +49,16 @@ describe('the password reset page', () => {
     [{ password: '12345678', newPassword: '12345678' }, '请输入正确的密码'],
     [{ newPassword: 'abcdefgh' }, '请输入正确的密码'],
     [{ newPassword: 'abc12346' }, '前后密码不一致'],
-  ])('refuses %j with "%s" and sends nothing', (change, toast) => {
-    const { vm } = open()
+  ])('refuses %j with "%s" and sends nothing', async (change, toast) => {
+    const { vm } = await open()
     Object.assign(vm, valid, change)
     vm.onLogin()
     expect(ui.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
-    expect(sign.resetPassword).not.toHaveBeenCalled()
+    expect(http.sent('POST', '/sign/resetPassword')).toEqual([])
   })
 
-  it('a user name also fails on the send-code button', () => {
-    const { vm } = open()
+  it('a user name also fails on the send-code button', async () => {
+    const { vm } = await open()
     vm.mobile = 'zhangsan'
     ;(vm as unknown as { getVCode: () => void }).getVCode()
     expect(ui.showToast).toHaveBeenCalledWith({ title: '请输入正确的手机号', icon: 'none' })
@@ -80,16 +66,19 @@ describe('the password reset page', () => {
   })
 
   it('sets the new password, confirms it and goes back to the sign-in page', async () => {
-    const { vm } = open()
+    const { vm } = await open()
     Object.assign(vm, valid, { vcodeId: 'sms-7' })
     vm.onLogin()
     await flushPromises()
-    expect(sign.resetPassword).toHaveBeenCalledWith({
-      code: '123456',
-      codeId: 'sms-7',
-      phone: '13800000000',
-      password: 'abc12345',
-    })
+    expect(http.calls('POST')).toContainEqual([
+      '/sign/resetPassword',
+      {
+        code: '123456',
+        codeId: 'sms-7',
+        phone: '13800000000',
+        password: 'abc12345',
+      },
+    ])
     expect(ui.showLoading).not.toHaveBeenCalled()
     expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '密码修改成功', showCancel: false })
     expect(nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
@@ -97,28 +86,24 @@ describe('the password reset page', () => {
 
   it('sends once for a second tap while the request is out, and again after a refusal', async () => {
     let refuse: (e: unknown) => void = () => {}
-    sign.resetPassword.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)))
-    const { wrapper, vm } = open()
+    http.once('POST', '/sign/resetPassword', () => new Promise((resolve) => (refuse = resolve)))
+    const { wrapper, vm } = await open()
     Object.assign(vm, valid)
     const submit = wrapper.find('button.sign-form__submit')
     await submit.trigger('click')
     await submit.trigger('click')
-    expect(sign.resetPassword).toHaveBeenCalledTimes(1)
+    expect(http.sent('POST', '/sign/resetPassword')).toHaveLength(1)
     expect(submit.attributes('aria-busy')).toBe('true')
-    refuse({ statusCode: 200, header: {}, data: { code: 500, msg: '验证码错误' } })
+    refuse(reply.refuse(500, '验证码错误'))
     await flushPromises()
     expect(submit.attributes('aria-busy')).toBe('false')
     await submit.trigger('click')
-    expect(sign.resetPassword).toHaveBeenCalledTimes(2)
+    expect(http.sent('POST', '/sign/resetPassword')).toHaveLength(2)
   })
 
   it('keeps the fields and the page when the cloud refuses', async () => {
-    sign.resetPassword.mockRejectedValue({
-      statusCode: 200,
-      header: {},
-      data: { code: 500, msg: '验证码错误' },
-    })
-    const { vm } = open()
+    http.on('POST', '/sign/resetPassword', reply.refuse(500, '验证码错误'))
+    const { vm } = await open()
     Object.assign(vm, valid)
     vm.onLogin()
     await flushPromises()

@@ -1,20 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 
-const api = vi.hoisted(() => ({
-  inCode: vi.fn(),
-  inPassword: vi.fn(),
-  inWeixin: vi.fn(),
-  inApple: vi.fn(),
-  userInfo: vi.fn(),
-}))
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
-  reLaunch: vi.fn(() => Promise.resolve({ errMsg: 'ok' })),
-  hideKeyboard: vi.fn(),
-}))
-const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 const oauth = vi.hoisted(() => ({
   providers: ['weixin', 'apple'],
   weixin: { id: 'weixin', description: '', authorize: vi.fn() },
@@ -22,10 +8,8 @@ const oauth = vi.hoisted(() => ({
 }))
 const wx = vi.hoisted(() => ({ installed: true }))
 
-vi.mock('@/api/sign', () => ({ API_SIGN: api, default: api }))
-vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), ...nav }))
-vi.mock('@/platform/ui', () => ui)
-vi.mock('@/platform/socket', () => ({ closeSocket: vi.fn() }))
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks')).withNav(orig))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 vi.mock('@/common/app-plus', () => ({ checkWeixinApp: () => wx.installed }))
 vi.mock('@/platform/oauth', () => ({
   getProviders: () => Promise.resolve(oauth.providers),
@@ -35,15 +19,13 @@ vi.mock('@/platform/oauth', () => ({
 
 import { createHash } from 'node:crypto'
 import { useStore } from '@/store'
+import { nav, ui } from '@/testing/page-mocks'
+import { http, mountPage, reply } from '@/testing/page-harness'
 import Login from './login.vue'
-import { mountPage } from './page-harness'
 
-const ok = <T>(data: T) => ({ code: 200, msg: '', data })
-const refusal = (code: number, data: unknown = null) => ({
-  statusCode: 200,
-  header: {},
-  data: { code, msg: '请先绑定手机号', data },
-})
+const ok = (data: unknown) => reply.ok(data, '')
+const REFUSAL_MSG = '请先绑定手机号'
+const refusal = (code: number, data: unknown = null) => reply.refuse(code, REFUSAL_MSG, data)
 const sha = (t: string) => createHash('sha256').update(t, 'utf8').digest('hex')
 const signIn = ok({ access_token: 'tok', expires_in: 7200, init: false })
 
@@ -55,26 +37,21 @@ type LoginVm = Record<string, unknown> & {
 }
 
 async function open() {
-  const wrapper = mountPage(Login)
-  await flushPromises()
-  return { wrapper, vm: wrapper.vm as unknown as LoginVm }
+  const { wrapper, vm } = await mountPage<LoginVm>(Login, { attachTo: document.body })
+  return { wrapper, vm }
 }
 
-const sent = () => api.inCode.mock.calls.length + api.inPassword.mock.calls.length
+const sent = () => http.sent('POST', /^\/sign\/in\/(code|password)$/).length
 
 beforeEach(() => {
   localStorage.clear()
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  setActivePinia(createPinia())
   useStore().updateSysInfo({ platform: 'web' })
-  for (const fn of [...Object.values(api), ...Object.values(nav), ...Object.values(ui)]) fn.mockReset()
-  nav.navigateTo.mockResolvedValue({ errMsg: 'ok' })
-  nav.reLaunch.mockResolvedValue({ errMsg: 'ok' })
   oauth.weixin.authorize.mockReset()
   oauth.apple.login.mockReset()
   oauth.providers = ['weixin', 'apple']
   wx.installed = true
-  api.userInfo.mockResolvedValue(ok({ id: 1, username: 'zhang', phone: '13800000000', avatar: '' }))
+  http.on('GET', '/sign/user/info', ok({ id: 1, username: 'zhang', phone: '13800000000', avatar: '' }))
 })
 
 describe('the sign-in form', () => {
@@ -115,18 +92,21 @@ describe('the sign-in form', () => {
   })
 
   it('signs in by SMS code and finishes the sign-in', async () => {
-    api.inCode.mockResolvedValue(signIn)
+    http.on('POST', '/sign/in/code', signIn)
     const { vm } = await open()
     Object.assign(vm, { mobile: '13800000000', vcodeId: 'sms-1', vcode: '654321' })
     vm.onLogin()
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '登录中...', mask: true })
     await flushPromises()
-    expect(api.inCode).toHaveBeenCalledWith({
-      code: '654321',
-      codeId: 'sms-1',
-      phone: '13800000000',
-      scope: 'H5',
-    })
+    expect(http.calls('POST')).toContainEqual([
+      '/sign/in/code',
+      {
+        code: '654321',
+        codeId: 'sms-1',
+        phone: '13800000000',
+        scope: 'H5',
+      },
+    ])
     expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '登录成功' }))
     const store = useStore()
     expect(store.token).toBe('tok')
@@ -135,15 +115,18 @@ describe('the sign-in form', () => {
   })
 
   it('signs in by password, and keeps the fields when the cloud refuses', async () => {
-    api.inPassword.mockRejectedValueOnce(refusal(500)).mockResolvedValueOnce(signIn)
+    http.once('POST', '/sign/in/password', refusal(500)).once('POST', '/sign/in/password', signIn)
     const { vm } = await open()
     Object.assign(vm, { loginType: 0, mobile: '13800000000', password: 'wrong1234' })
     vm.onLogin()
     await flushPromises()
-    expect(api.inPassword).toHaveBeenCalledWith({ password: 'wrong1234', phone: '13800000000', scope: 'H5' })
+    expect(http.calls('POST')).toContainEqual([
+      '/sign/in/password',
+      { password: 'wrong1234', phone: '13800000000', scope: 'H5' },
+    ])
     expect(vm.password).toBe('wrong1234')
     expect(useStore().token).toBe('')
-    expect(api.userInfo).not.toHaveBeenCalled()
+    expect(http.sent('GET', '/sign/user/info')).toEqual([])
 
     vm.onLogin()
     await flushPromises()
@@ -194,19 +177,19 @@ describe('the service entries', () => {
 describe('WeChat sign-in', () => {
   it('sends the authorisation code and finishes the sign-in', async () => {
     oauth.weixin.authorize.mockResolvedValue({ code: 'wx-code' })
-    api.inWeixin.mockResolvedValue(signIn)
+    http.on('POST', '/sign/in/weixin', signIn)
     const { wrapper } = await open()
     await wrapper.findAll('.login__third-item')[0].trigger('click')
     await flushPromises()
     expect(oauth.weixin.authorize).toHaveBeenCalledWith({ appid: expect.any(String) })
-    expect(api.inWeixin).toHaveBeenCalledWith({ code: 'wx-code', scope: 'H5' })
+    expect(http.calls('POST')).toContainEqual(['/sign/in/weixin', { code: 'wx-code', scope: 'H5' }])
     expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '微信登录成功' }))
     expect(useStore().loginProvider).toBe('weixin')
   })
 
   it('opens the binding page for an identity without a phone, with the request id encoded', async () => {
     oauth.weixin.authorize.mockResolvedValue({ code: 'wx-code' })
-    api.inWeixin.mockRejectedValue(refusal(19004, { access_token: 'r/1&x' }))
+    http.on('POST', '/sign/in/weixin', refusal(19004, { access_token: 'r/1&x' }))
     const { vm } = await open()
     await vm.inWeixinLogin()
     expect(nav.navigateTo).toHaveBeenCalledWith({
@@ -215,23 +198,24 @@ describe('WeChat sign-in', () => {
     expect(useStore().token).toBe('')
   })
 
+  // the request client shows its own failure toast; the page adds nothing
   it.each([
-    ['another refusal', () => api.inWeixin.mockRejectedValue(refusal(500))],
-    ['no answer', () => api.inWeixin.mockRejectedValue({ errMsg: 'request:fail' })],
-  ])('ends quietly on %s', async (_what, arrange) => {
+    ['another refusal', refusal(500), REFUSAL_MSG],
+    ['no answer', reply.offline(), '当前网络不可用，请检查你的网络设置'],
+  ])('ends quietly on %s', async (_what, answer, clientToast) => {
     oauth.weixin.authorize.mockResolvedValue({ code: 'wx-code' })
-    arrange()
+    http.on('POST', '/sign/in/weixin', answer)
     const { vm } = await open()
     await vm.inWeixinLogin()
     expect(nav.navigateTo).not.toHaveBeenCalled()
-    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(ui.showToast.mock.calls.map(([o]) => (o as { title: string }).title)).toEqual([clientToast])
   })
 
   it('stops silently when the user refuses', async () => {
     oauth.weixin.authorize.mockRejectedValue({ errMsg: 'authorize:fail' })
     const { vm } = await open()
     await vm.inWeixinLogin()
-    expect(api.inWeixin).not.toHaveBeenCalled()
+    expect(http.sent('POST', '/sign/in/weixin')).toEqual([])
     expect(ui.showToast).not.toHaveBeenCalled()
   })
 })
@@ -243,25 +227,28 @@ describe('Apple sign-in', () => {
       email: 'a@b.example',
       fullName: { givenName: 'A', familyName: 'B' },
     })
-    api.inApple.mockResolvedValue(signIn)
+    http.on('POST', '/sign/in/apple', signIn)
     const { vm } = await open()
     await vm.inAppleLogin()
     expect(oauth.apple.login).toHaveBeenCalledWith({ scope: 'email' })
     const fullName = '{"givenName":"A","familyName":"B"}'
-    expect(api.inApple).toHaveBeenCalledWith({
-      scope: 'H5',
-      sign: sha(sha('u-1a@b.example' + fullName)),
-      user: 'u-1',
-      email: 'a@b.example',
-      fullName,
-    })
+    expect(http.calls('POST')).toContainEqual([
+      '/sign/in/apple',
+      {
+        scope: 'H5',
+        sign: sha(sha('u-1a@b.example' + fullName)),
+        user: 'u-1',
+        email: 'a@b.example',
+        fullName,
+      },
+    ])
     expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: 'Apple 登录成功' }))
     expect(useStore().loginProvider).toBe('apple')
   })
 
   it('opens the binding page on 19004', async () => {
     oauth.apple.login.mockResolvedValue({ user: 'u-1' })
-    api.inApple.mockRejectedValue(refusal(19004, { access_token: 'bind-9' }))
+    http.on('POST', '/sign/in/apple', refusal(19004, { access_token: 'bind-9' }))
     const { vm } = await open()
     await vm.inAppleLogin()
     expect(nav.navigateTo).toHaveBeenCalledWith({
@@ -280,7 +267,7 @@ describe('Apple sign-in', () => {
     oauth.apple.login.mockRejectedValue({ code, errMsg: 'login:fail' })
     const { vm } = await open()
     await vm.inAppleLogin()
-    expect(api.inApple).not.toHaveBeenCalled()
+    expect(http.sent('POST', '/sign/in/apple')).toEqual([])
     if (toast) expect(ui.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none' })
     else expect(ui.showToast).not.toHaveBeenCalled()
   })

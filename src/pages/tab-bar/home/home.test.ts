@@ -1,15 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), put: vi.fn(), delete: vi.fn() }))
-// no original module: it imports the store, which imports the home routines that import it back
-vi.mock('@/api/request', () => ({
-  default: http,
-  ...http,
-  seg: (v: unknown) => encodeURIComponent(String(v)),
-  buildQuery: () => '',
-  SIGN_OUT_CODES: [1000, 19008],
-}))
 vi.mock('@/common/update', () => ({
   update: () => new Promise(() => {}),
   openUrl: vi.fn(),
@@ -17,9 +8,7 @@ vi.mock('@/common/update', () => ({
 }))
 
 import Home from './home.vue'
-import { mountPage, runHook, type PageVm } from '@/testing/old-page-harness'
-
-const ok = (data: unknown = null) => Promise.resolve({ code: 200, msg: 'ok', data })
+import { http, mountPage, type PageVm } from '@/testing/page-harness'
 
 const HOME = {
   id: 'h1',
@@ -56,36 +45,31 @@ const device = (i: number) => ({
 })
 
 let member: Record<string, unknown>
-let devicesAnswer: () => Promise<unknown>
+let devicesAnswer: () => unknown
 
-const calls = (path: string) => http.get.mock.calls.filter((c) => c[0] === path)
-const asked = () => http.get.mock.calls.map((c) => c[0] as string)
+const calls = (path: string) => http.calls('GET').filter((c) => c[0] === path)
+const asked = () => http.calls('GET').map((c) => c[0])
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   localStorage.clear()
   member = { familyId: 'h1', defaulted: 1, role: 1, consumerType: 1 }
-  devicesAnswer = () => ok({ records: [device(1), device(2)], total: '2' })
-  http.get.mockReset()
-  http.post.mockReset()
-  http.get.mockImplementation((url: string) => {
-    if (url === '/families/list') return ok([member])
-    if (url === '/families/h1') return ok(structuredClone(HOME))
-    if (url === '/families/h1/statistics') return ok({ onlineQuantity: 2, pm: 80, temperature: 23 })
-    if (url === '/website/banners') return ok([])
-    if (url === '/scenes/page')
-      return ok({ records: [{ id: 's1', name: '回家', type: 1, icon: '/s.png' }], total: '1', first: true })
-    if (url === '/devices/page') return devicesAnswer()
-    return ok()
+  devicesAnswer = () => ({ records: [device(1), device(2)], total: '2' })
+  http.on('GET', '/families/list', () => [member])
+  http.on('GET', '/families/h1', () => structuredClone(HOME))
+  http.on('GET', '/families/h1/statistics', { onlineQuantity: 2, pm: 80, temperature: 23 })
+  http.on('GET', '/website/banners', [])
+  http.on('GET', '/scenes/page', {
+    records: [{ id: 's1', name: '回家', type: 1, icon: '/s.png' }],
+    total: '1',
+    first: true,
   })
-  http.post.mockImplementation(() => ok())
+  http.on('GET', '/devices/page', () => devicesAnswer())
 })
 
-async function openHome() {
-  const page = await mountPage(Home)
-  runHook(page.vm, 'onShow')
-  await flushPromises()
-  return page
+/** The home tab, opened and showing. */
+function openHome() {
+  return mountPage(Home)
 }
 
 describe('home tab', () => {
@@ -100,11 +84,11 @@ describe('home tab', () => {
       '/scenes/page',
       '/devices/page',
     ])
-    expect(calls('/devices/page')[0][1]).toMatchObject({ nodeType: 1, size: 100 })
+    expect(calls('/devices/page')[0][1]).toMatchObject({ nodeType: '1', size: '100' })
     expect(calls('/devices/page')[1][1]).toEqual({
-      current: 1,
-      size: 30,
-      nodeType: 5,
+      current: '1',
+      size: '30',
+      nodeType: '5',
       desc: 'sort_no',
       bindFamilyId: 'h1',
     })
@@ -116,10 +100,10 @@ describe('home tab', () => {
   })
 
   it('a later show refreshes all but the grid, which reloads only when marked stale', async () => {
-    const { vm, store } = await openHome()
-    http.get.mockClear()
-    runHook(vm, 'onHide')
-    runHook(vm, 'onShow')
+    const { store, hook } = await openHome()
+    http.clear()
+    hook('onHide')
+    hook('onShow')
     await flushPromises()
     expect(asked()).toEqual([
       '/families/list',
@@ -129,9 +113,9 @@ describe('home tab', () => {
       '/website/banners',
     ])
 
-    http.get.mockClear()
+    http.clear()
     store.updateDeviceListDeactivated(true)
-    runHook(vm, 'onShow')
+    hook('onShow')
     await flushPromises()
     expect(calls('/devices/page')).toHaveLength(1)
     expect(store.deviceListDeactivated).toBe(false)
@@ -141,15 +125,14 @@ describe('home tab', () => {
     const { wrapper } = await openHome()
     // choose the first floor, whose grid answer is held back
     let release: (v: unknown) => void = () => {}
-    devicesAnswer = () =>
-      new Promise((r) => (release = r)).then(() => ok({ records: [device(3)], total: '1' }))
+    devicesAnswer = () => new Promise((r) => (release = r)).then(() => ({ records: [device(3)], total: '1' }))
     const vm = wrapper.vm as unknown as PageVm & {
       areaList: { name: string }[]
       onFloorClick(g: unknown): void
     }
     vm.onFloorClick(vm.areaList[1])
     await flushPromises()
-    http.get.mockClear()
+    http.clear()
 
     const rooms = wrapper.findAll('[data-test="room"]')
     expect(rooms.map((r) => r.text())).toEqual(['所有', '房间11', '房间12'])
@@ -170,7 +153,7 @@ describe('home tab', () => {
     const { wrapper } = await openHome()
     expect(wrapper.find('[data-test="more"]').exists()).toBe(false)
     const vm = wrapper.vm as unknown as PageVm & { areaList: unknown[]; onFloorClick(g: unknown): void }
-    http.get.mockClear()
+    http.clear()
     vm.onFloorClick(vm.areaList[1])
     await flushPromises()
     expect(calls('/devices/page')).toHaveLength(0)
@@ -181,7 +164,7 @@ describe('home tab', () => {
     const { wrapper } = await openHome()
     await wrapper.find('[data-test="scene"]').trigger('click')
     await flushPromises()
-    expect(http.post).toHaveBeenCalledWith('/scenes/s1/execute')
+    expect(http.calls('POST')).toContainEqual(['/scenes/s1/execute', {}])
     expect(wrapper.find('.home__scene-disc').classes()).toContain('is-on')
     expect(wrapper.find('.home__scene-icon').attributes('src')).toBe('/s_ON.png')
   })
