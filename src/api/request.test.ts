@@ -48,13 +48,40 @@ describe('answer handling', () => {
 
   it.each([
     ['a failure code', answer(200, { code: 500, msg: '参数错误' }), '参数错误'],
-    ['code 200 sent as text', answer(200, { code: '200', msg: '不是数字' }), '不是数字'],
     ['another HTTP status', answer(502, { code: 502, msg: 'Bad Gateway' }), 'status:502,msg:Bad Gateway'],
   ])('rejects with the answer and toasts its msg on %s', async (_name, res, title) => {
     http.request.mockResolvedValue(res)
     await expect(client.post('/families', { name: 'x' })).rejects.toBe(res)
     expect(ui.showToast).toHaveBeenCalledWith({ title, icon: 'none' })
     expect(store.logout).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a body that is no JSON', answer(200, '<html>gateway</html>')],
+    ['an empty body', answer(200, '')],
+    ['an envelope without a code', answer(200, { msg: 'ok', data: {} })],
+    ['code 200 sent as text', answer(200, { code: '200', msg: '不是数字' })],
+  ])('rejects %s on status 200 with the network toast', async (_name, res) => {
+    http.request.mockResolvedValue(res)
+    await expect(client.post('/sign/in/password', {})).rejects.toBe(res)
+    expect(ui.showToast).toHaveBeenCalledWith({
+      title: '当前网络不可用，请检查你的网络设置',
+      icon: 'none',
+      duration: 3000,
+    })
+    expect(store.logout).not.toHaveBeenCalled()
+  })
+
+  it('fails a success without the data a caller needs, and passes one with it', async () => {
+    const empty = { code: 200, msg: 'success', data: null }
+    http.request.mockResolvedValue(answer(200, empty))
+    await expect(client.withData(client.post('/sign/in/password', {}))).rejects.toBe(empty)
+    expect(ui.showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '当前网络不可用，请检查你的网络设置' }),
+    )
+    const full = { code: 200, msg: 'success', data: { access_token: 't' } }
+    http.request.mockResolvedValue(answer(200, full))
+    await expect(client.withData(client.post('/sign/in/password', {}))).resolves.toBe(full)
   })
 
   it('still shows the status toast when the error body is no envelope', async () => {

@@ -84,6 +84,12 @@ function send<T>(method: HttpMethod, path: string, data?: RequestData): Promise<
         const body = answer.data as apiResult<T> | undefined
         if (answer.statusCode === 200) {
           const code = body && typeof body === 'object' ? body.code : undefined
+          // no envelope (a page of some proxy, a cut answer): the cloud was not reached as such
+          if (typeof code !== 'number') {
+            showToast({ title: NETWORK_TOAST, icon: 'none', duration: 3000 })
+            reject(answer)
+            return
+          }
           if (code === 200) {
             resolve(body as apiResult<T>)
             return
@@ -109,6 +115,24 @@ function send<T>(method: HttpMethod, path: string, data?: RequestData): Promise<
         reject(failure)
       },
     )
+  })
+}
+
+/**
+ * For callers that need the answer's `data`: a success without it (null, absent, or lacking
+ * what `has` asks for) is a failure too, told with the network toast, so no caller goes on
+ * with nothing.
+ */
+export function withData<T>(
+  pending: Promise<apiResult<T>>,
+  has: (data: NonNullable<T>) => boolean = () => true,
+): Promise<apiResult<NonNullable<T>>> {
+  return pending.then((res) => {
+    if (res.data === null || res.data === undefined || !has(res.data as NonNullable<T>)) {
+      showToast({ title: NETWORK_TOAST, icon: 'none', duration: 3000 })
+      return Promise.reject(res)
+    }
+    return res as apiResult<NonNullable<T>>
   })
 }
 

@@ -24,6 +24,20 @@ describe('update', () => {
     await expect(update()).resolves.toEqual({ isUpdate, version: name, versionCode: '320', remark: '修复' })
   })
 
+  it.each([
+    ['no data', null],
+    ['no version name', {}],
+  ])('never settles on an answer with %s, so no "发现新版本undefined" is shown', async (_what, data) => {
+    sys.appVersion.mockResolvedValue({ code: 200, msg: 'success', data })
+    const settled = vi.fn()
+    update().then(settled, settled)
+    await new Promise((r) => setTimeout(r, 10))
+    expect(settled).not.toHaveBeenCalled()
+    expect(ui.showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '当前网络不可用，请检查你的网络设置' }),
+    )
+  })
+
   it('never settles when the request fails', async () => {
     sys.appVersion.mockRejectedValue({ errMsg: 'request:fail' })
     const settled = vi.fn()

@@ -1,5 +1,6 @@
 // The update check against the version the cloud announces, the app's store
 // page and the installation package download.
+import { withData } from '@/api/request'
 import { API_SYS } from '@/api/sys'
 import { appInfo, networkTimeout } from '@/pages'
 import { getSystemInfoSync } from '@/platform/device'
@@ -40,7 +41,8 @@ export function openLink(url: string): boolean {
  */
 export function update(): Promise<UpdateInfo> {
   return new Promise((resolve) => {
-    API_SYS.appVersion().then(
+    // an answer without a version name is no news of an update
+    withData(API_SYS.appVersion(), (d) => typeof d.name === 'string' && d.name !== '').then(
       (res) => {
         const data = res.data ?? ({} as Partial<typeof res.data>)
         resolve({

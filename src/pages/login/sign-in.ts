@@ -1,5 +1,6 @@
 // The end of every sign-in (password, SMS code, WeChat, Apple, phone binding) and the
 // small pure pieces of the sign-in page.
+import { withData } from '@/api/request'
 import { API_SIGN } from '@/api/sign'
 import type { ServerUser, SignAnswer } from '@/api/types'
 import { qsStringify } from '@/common/util'
@@ -85,13 +86,18 @@ export interface RedirectOptions {
  * completion page when the account lacks a user name or its password. A failed
  * user request leaves the token stored and the page as it is.
  */
+/** A sign-in answer is of use only with its token. */
+export function hasToken(data: Partial<SignAnswer>): boolean {
+  return typeof data.access_token === 'string' && data.access_token !== ''
+}
+
 export function loginRedirecrt(
   data: SignAnswer & { provider: SignProvider | string },
   options: RedirectOptions = {},
 ): Promise<void> {
   const store = useStore()
   store.login({ token: data.access_token, expiresIn: data.expires_in, provider: data.provider })
-  return API_SIGN.userInfo().then(
+  return withData(API_SIGN.userInfo()).then(
     async (res) => {
       const user = (res.data ?? {}) as Partial<ServerUser>
       store.updateUserInfo(user)
