@@ -1,5 +1,7 @@
-// Records the app cloud sends back. Only the fields the app reads are named;
-// the cloud may send more.
+// Records the app cloud sends back, each declared once here: the REST client, the store and the
+// local cloud's mappers (devcloud/views.ts) all use these. What the app makes of them (formatted
+// devices, the current home with its name maps, the area tree) is in model/types. Only the fields
+// the app reads are named; the cloud may send more.
 
 /** Ids arrive as numbers or texts; pages compare them as text. */
 export type Id = string | number
@@ -11,7 +13,10 @@ export interface apiResult<T = unknown> {
   data: T
 }
 
-/** The data of a paged answer. `total` may arrive as text. */
+/**
+ * The data of a paged answer. `total` may arrive as text. A paged request asks for `current` (page
+ * number from 1) and `size`, ordered by the columns in `desc` or `asc`.
+ */
 export interface pageResult<T = unknown> {
   records: T[]
   total: number | string
@@ -20,14 +25,6 @@ export interface pageResult<T = unknown> {
   last?: boolean
   current?: number
   size?: number
-}
-
-/** What a paged request sends: page number from 1, rows per page, ordering columns. */
-export interface PageParams {
-  current: number
-  size: number
-  desc?: string
-  asc?: string
 }
 
 /** A request record: GET sends it as the query, the other methods as the JSON body. */
