@@ -1,5 +1,6 @@
 import { deviceGranted } from './access.ts'
 import type { Cloud } from './cloud.ts'
+import { BURST_STEP_MS, fadeSteps, isHdlColorLamp } from './color-burst.ts'
 import { refuse } from './envelope.ts'
 import type { Device, DeviceAttr } from './model.ts'
 import { attrOf, keysOf } from './seed-devices.ts'
@@ -26,8 +27,21 @@ export function pushAttr(cloud: Cloud, device: Device, code: string, val: string
 export function setAttr(cloud: Cloud, device: Device, code: string, val: string): void {
   const attr = attrOf(device, code)
   if (!attr || attr.val === val) return
+  if (code === 'rgb' && isHdlColorLamp(device)) return fadeTo(cloud, device, attr, val)
   attr.val = val
   pushAttr(cloud, device, code, val)
+}
+
+/** The hdl colour lamp takes the new colour at once but reports its fade there, one step every 200 ms. */
+function fadeTo(cloud: Cloud, device: Device, attr: DeviceAttr, val: string): void {
+  const steps = fadeSteps(attr.val, val)
+  attr.val = val
+  steps.forEach((step, i) =>
+    cloud.later(BURST_STEP_MS * (i + 1), () => {
+      // a device removed meanwhile reports nothing more
+      if (cloud.state.devices.get(device.id) === device) pushAttr(cloud, device, attr.code, step)
+    }),
+  )
 }
 
 /** Checks a written value against the attribute's kind and range; returns it as stored. */
