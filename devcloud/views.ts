@@ -1,6 +1,13 @@
 import { deviceGranted, floorVisible, roomGranted } from './access.ts'
-import type { Device, Home, Member, Scene, State } from './model.ts'
-import type { FamilyItem, FamilyRecord, ServerDevice, SceneInfo } from '../src/api/types.ts'
+import type { Device, Floor, Home, Member, Room, Scene, State } from './model.ts'
+import type {
+  FamilyItem,
+  FamilyRecord,
+  FloorRecord,
+  RoomRecord,
+  SceneInfo,
+  ServerDevice,
+} from '../src/api/types.ts'
 
 // The records as the app reads them: each mapper returns the app's own record type, so a field the
 // app expects and the cloud leaves out (or names apart) fails the type check.
@@ -11,23 +18,11 @@ export function homeRecord(state: State, home: Home, member: Member): FamilyReco
     .floorsOf(home.id)
     .filter((f) => floorVisible(state, member, f))
     .map((f) => ({
-      id: f.id,
-      name: f.name,
-      familyId: f.familyId,
-      floor: f.floor,
-      type: f.type,
-      sceneId: f.sceneId,
+      ...floorRecord(f),
       rooms: state
         .roomsOf(f.id)
         .filter((r) => roomGranted(member, r))
-        .map((r) => ({
-          id: r.id,
-          name: r.name,
-          floorId: r.floorId,
-          familyId: r.familyId,
-          type: r.type,
-          sceneId: r.sceneId,
-        })),
+        .map(roomRecord),
     }))
   return {
     id: home.id,
@@ -44,6 +39,23 @@ export function homeRecord(state: State, home: Home, member: Member): FamilyReco
     address: home.address,
     sceneId: home.sceneId,
     floors,
+  }
+}
+
+/** A floor as a home record and the floor list carry it. */
+export function floorRecord(f: Floor): FloorRecord {
+  return { id: f.id, name: f.name, familyId: f.familyId, floor: f.floor, type: f.type, sceneId: f.sceneId }
+}
+
+/** A room as a home record and the room list carry it. */
+export function roomRecord(r: Room): RoomRecord {
+  return {
+    id: r.id,
+    name: r.name,
+    floorId: r.floorId,
+    familyId: r.familyId,
+    type: r.type,
+    sceneId: r.sceneId,
   }
 }
 

@@ -1,6 +1,6 @@
 // Homes, the default home, members and join applications, floors, rooms, transfer.
 import request, { seg } from './request'
-import type { FamilyItem, FamilyRecord, Id, pageResult, RequestData } from './types'
+import type { FamilyItem, FamilyRecord, FloorRecord, Id, pageResult, RequestData, RoomRecord } from './types'
 
 export interface FamilyStatistics {
   onlineQuantity: number
@@ -48,21 +48,18 @@ export const API_FAMILIES = {
   /** body: clean, phone, code, codeId */
   transfer: (familyId: Id, data?: RequestData) =>
     request.post<null>(`/families/${seg(familyId)}/transfer`, data),
-  floors: (familyId: Id) => request.get<{ id: Id; name: string }[]>(`/families/${seg(familyId)}/floors`),
+  floors: (familyId: Id) => request.get<FloorRecord[]>(`/families/${seg(familyId)}/floors`),
   /** body: disabled, familyId, floor, name, type */
   floorsCreate: (data?: RequestData) => request.post<null>('/families/floors', data),
-  floorsQuery: (floorId: Id) =>
-    request.get<{ name: string; floor: unknown; type: unknown }>(`/families/floors/${seg(floorId)}`),
+  floorsQuery: (floorId: Id) => request.get<FloorRecord>(`/families/floors/${seg(floorId)}`),
   /** body: familyId, floor, type, name */
   floorsUpdate: (floorId: Id, data?: RequestData) =>
     request.put<null>(`/families/floors/${seg(floorId)}`, data),
   floorsDelete: (floorId: Id) => request.delete<null>(`/families/floors/${seg(floorId)}`),
-  floorsRooms: (floorId: Id) =>
-    request.get<{ id: Id; name: string }[]>(`/families/floors/${seg(floorId)}/rooms`),
+  floorsRooms: (floorId: Id) => request.get<RoomRecord[]>(`/families/floors/${seg(floorId)}/rooms`),
   /** body: disabled, icon, image, familyId, floorId, name, type */
   floorsRoomsCreate: (data?: RequestData) => request.post<null>('/families/floors/rooms', data),
-  floorsRoomQuery: (roomId: Id) =>
-    request.get<{ name: string; type: unknown }>(`/families/floors/rooms/${seg(roomId)}`),
+  floorsRoomQuery: (roomId: Id) => request.get<RoomRecord>(`/families/floors/rooms/${seg(roomId)}`),
   /** body: familyId, floorId, type, name */
   floorsRoomUpdate: (roomId: Id, data?: RequestData) =>
     request.put<null>(`/families/floors/rooms/${seg(roomId)}`, data),

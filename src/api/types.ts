@@ -77,6 +77,9 @@ export interface RoomRecord {
   familyId?: Id
   type?: string
   sceneId?: Id
+  /** the room detail's picture and icon */
+  icon?: string
+  image?: string
 }
 
 /** A floor of a home record, with the rooms the member may see. */
