@@ -1,8 +1,13 @@
-// @vitest-environment node
 // Every method of the app's resource modules, called against the local cloud in the
 // order a user would reach them: none may miss a route, each answers what the app reads.
+// The app's own REST client sends every call (headers, query and body rules, envelope
+// checks); only its transport is pointed at the local cloud.
 import { createHash } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { setApiSession } from '@/api/session'
+import config from '@/config'
+import { transport } from '@/platform/http'
+import { allowLocalCloud } from '@/testing/no-network'
 import { startCloud, type TestCloud } from './test-client.ts'
 
 /** The app's Apple signature: SHA-256 as lower-case hex, applied twice. */
@@ -11,44 +16,7 @@ function appleSign(joined: string): string {
   return createHash('sha256').update(once).digest('hex')
 }
 
-const link = vi.hoisted(() => ({ base: '', token: '' }))
-
-vi.mock('@/config', () => ({ default: { apis: { BASE_API: '' } }, apis: { BASE_API: '' } }))
-
-// The resource modules talk through this stand-in of the app's client: same paths,
-// same query and body rules, straight to the local cloud.
-vi.mock('@/api/request', () => {
-  type Data = Record<string, unknown> | undefined
-  const buildQuery = (data?: Data) =>
-    data
-      ? Object.keys(data)
-          .filter((k) => data[k] !== undefined && data[k] !== null)
-          .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(String(data[k]))}`)
-          .join('&')
-      : ''
-  const seg = (v: string | number) => encodeURIComponent(String(v))
-  const send = async (method: string, path: string, data?: Data) => {
-    const q = method === 'GET' ? buildQuery(data) : ''
-    const url = link.base + '/app' + path + (q ? (path.includes('?') ? '&' : '?') + q : '')
-    const headers: Record<string, string> = { 'content-type': 'application/json' }
-    if (link.token) headers.Authorization = link.token
-    const res = await fetch(url, {
-      method,
-      headers,
-      body: method === 'GET' ? undefined : JSON.stringify(data ?? {}),
-    })
-    const body = await res.json().catch(() => null)
-    if (res.status === 200 && body?.code === 200) return body
-    throw { statusCode: res.status, data: body }
-  }
-  const request = {
-    get: (p: string, d?: Data) => send('GET', p, d),
-    post: (p: string, d?: Data) => send('POST', p, d),
-    put: (p: string, d?: Data) => send('PUT', p, d),
-    delete: (p: string, d?: Data) => send('DELETE', p, d),
-  }
-  return { default: request, ...request, buildQuery, seg, SIGN_OUT_CODES: [1000, 19008] }
-})
+const link = { base: '', token: '' }
 
 const api = await import('@/api')
 const MODULES = {
@@ -1149,11 +1117,23 @@ const steps: Step[] = [
   },
 ]
 
+const realTransport = transport.fetch
+
 beforeAll(async () => {
   cloud = await startCloud({ now: () => clock })
   link.base = cloud.base
+  allowLocalCloud(cloud.base)
+  // the page's origin and the cloud's differ here; the app is served by its cloud
+  const settings = (window as unknown as { happyDOM?: { settings: { fetch: Record<string, unknown> } } })
+    .happyDOM?.settings
+  if (settings) settings.fetch.disableSameOriginPolicy = true
+  setApiSession({ token: () => link.token, signOut: () => (link.token = '') })
+  const appBase = config.apis.BASE_API
+  transport.fetch = (url, init) =>
+    realTransport(url.startsWith(appBase) ? link.base + '/app' + url.slice(appBase.length) : url, init)
 })
 afterAll(async () => {
+  transport.fetch = realTransport
   await cloud?.close()
 })
 

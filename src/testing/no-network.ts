@@ -1,9 +1,24 @@
 // Unit tests run without a network: a test that reaches for one (fetch, a WebSocket, a
-// picture or frame the DOM would load) fails, naming what it tried to open. Tests that
-// talk to the local cloud run in the node environment, where none of this applies.
+// picture or frame the DOM would load) fails, naming what it tried to open. The one
+// exception is a local cloud the test itself started and names (allowLocalCloud), and
+// tests in the node environment, where none of this applies.
 import { afterEach } from 'vitest'
 
 const opened: string[] = []
+const allowed = new Set<string>()
+
+function isAllowed(url: string): boolean {
+  try {
+    return allowed.has(new URL(url).origin)
+  } catch {
+    return false
+  }
+}
+
+/** Lets fetch reach the local cloud this test file started (its base, e.g. "http://127.0.0.1:4567"). */
+export function allowLocalCloud(base: string): void {
+  allowed.add(new URL(base).origin)
+}
 
 function refuse(what: string): Error {
   opened.push(what)
@@ -24,8 +39,10 @@ export function takeOpened(): string[] {
 }
 
 if (typeof window !== 'undefined') {
-  const guardedFetch = (input: unknown) => {
+  const domFetch = globalThis.fetch
+  const guardedFetch = (input: unknown, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : ((input as { url?: string })?.url ?? String(input))
+    if (isAllowed(url)) return domFetch(input as string, init)
     return Promise.reject(refuse(`fetch ${url}`))
   }
   class GuardedSocket {
@@ -40,7 +57,7 @@ if (typeof window !== 'undefined') {
   if (settings) {
     settings.fetch.interceptor = {
       beforeAsyncRequest: ({ request }: { request: { url: string } }) =>
-        Promise.reject(refuse(`load ${request.url}`)),
+        isAllowed(request.url) ? Promise.resolve() : Promise.reject(refuse(`load ${request.url}`)),
       beforeSyncRequest: ({ request }: { request: { url: string } }) => {
         throw refuse(`load ${request.url}`)
       },
