@@ -25,8 +25,8 @@ console.log('build environment', import.meta.env.MODE)
 if (import.meta.env.PROD) console.log = () => {}
 
 setNotFoundComponent(NotFound)
-const root = app.mount('#app') as unknown as PageVm
-const appOptions = App as unknown as { globalData?: Record<string, unknown> }
+const root = app.mount('#app') as PageVm
+const appOptions = App as { globalData?: Record<string, unknown> }
 setApp({ globalData: { ...(appOptions.globalData ?? {}) } })
 
 callHook(root, 'onLaunch', { path: location.hash.replace(/^#\/?/, '') })
@@ -45,9 +45,11 @@ void startRouter()
 
 // A read-only window into the runtime for the end-to-end tests; the production build drops it.
 if (__E2E_PROBE__) {
-  ;(window as unknown as { __zq: unknown }).__zq = {
-    stack: stackPaths,
-    store,
-    go: (url: string) => navigateToAddress(url),
-  }
+  Object.assign(window, {
+    __zq: {
+      stack: stackPaths,
+      store,
+      go: (url: string) => navigateToAddress(url),
+    },
+  })
 }
