@@ -114,6 +114,16 @@ describe('PagedList', () => {
   })
 })
 
+describe('PagedList options', () => {
+  it('a list other than a device grid must name its field', () => {
+    const fetch = () => Promise.resolve({ records: [], total: '0', pages: 0 })
+    // @ts-expect-error a 'list' pager without `field` would fill `deviceList`
+    const unnamed = new PagedList<number, number, 'list'>({ fetch, format: (n) => n })
+    const grid = new PagedList<number, number>({ fetch, format: (n) => n })
+    expect([unnamed.busy, grid.busy]).toEqual([false, false])
+  })
+})
+
 describe('searchKeyword', () => {
   it.each([
     ['  灯 ', '灯'],

@@ -38,13 +38,21 @@ export type PagedListOptions<R, T, K extends string> = PagerCalls<R, T, K> &
  * in `onUnload`). For a list of records other than devices:
  *
  * ```ts
- * data: () => ({ list: [] as RecordRow[], pageCurrent: 1, loadingStatus: 'loading', listFinished: false }),
+ * // a device's event records, twenty to a page, in the page's `list`
+ * data: () => ({
+ *   list: [] as LogRow[],
+ *   pageCurrent: 1,
+ *   loadingStatus: 'loading' as LoadingStatus,
+ *   listFinished: false,
+ *   pager: null as PagedList<eventLog, LogRow, 'list'> | null,
+ * }),
  * created() {
  *   this.pager = markRaw(
- *     new PagedList<ServerRecord, RecordRow, 'list'>({
+ *     new PagedList<eventLog, LogRow, 'list'>({
  *       field: 'list',
- *       fetch: (page) => API_DEVICES.records({ current: page, size: 20, deviceId: this.id }).then((r) => r.data),
- *       format: (row) => formatRecord(row),
+ *       fetch: (page) =>
+ *         API_DEVICES.eventLogs({ current: page, size: 20, deviceId: this.pageQuery.id }).then((r) => r.data),
+ *       format: (row) => toLogRow(row),
  *     }),
  *   )
  * },
