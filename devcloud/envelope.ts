@@ -99,7 +99,10 @@ export function order<T extends Row>(rows: T[], query: Query): T[] {
   })
 }
 
-export function page<T extends Row, R = T>(rows: T[], query: Query, map?: (row: T) => R): PageResult<R> {
+/** One page of the rows in the query's order, each row mapped to what the app reads when a mapper is given. */
+export function page<T extends Row>(rows: T[], query: Query): PageResult<T>
+export function page<T extends Row, R>(rows: T[], query: Query, map: (row: T) => R): PageResult<R>
+export function page<T extends Row, R>(rows: T[], query: Query, map?: (row: T) => R): PageResult<T | R> {
   const size = positive(query.size, 10, 500)
   const current = positive(query.current, 1, 1_000_000)
   const sorted = order(rows, query)
@@ -107,7 +110,7 @@ export function page<T extends Row, R = T>(rows: T[], query: Query, map?: (row: 
   const pages = Math.max(1, Math.ceil(total / size))
   const slice = sorted.slice((current - 1) * size, current * size)
   return {
-    records: map ? slice.map(map) : (slice as unknown as R[]),
+    records: map ? slice.map(map) : slice,
     total,
     size,
     current,
