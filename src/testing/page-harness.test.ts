@@ -68,12 +68,17 @@ describe('page harness', () => {
     await flushPromises()
     expect(page.wrapper.find('.name').text()).toBe('甲')
     expect(http.log()).toEqual(['GET /families/h1', 'GET /families/h1'])
+    expect(http.unanswered()).toEqual([])
   })
 
-  it('fails a request the network would carry, as the phone does', async () => {
+  it('fails a request the network would carry, and names the requests no route answered', async () => {
     http.on('GET', '/families/h1', reply.offline())
     const failed = request.get('/families/h1')
     await expect(failed).rejects.toMatchObject({ errMsg: expect.stringContaining('request:fail') })
+    await request.post('/scenes/s1/execute', { a: 1 })
+    expect(http.unanswered().map((r) => [r.method, r.path, r.body])).toEqual([
+      ['POST', '/scenes/s1/execute', { a: 1 }],
+    ])
   })
 })
 

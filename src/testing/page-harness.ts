@@ -18,6 +18,7 @@
 //   expect(http.sent('PUT', '/devices/d1')[0].body).toEqual({ name: '新名' })
 //   expect(page.nav.navigateBack).toHaveBeenCalled()
 //   page.socket.push({ code: 200, data: { type: 'deviceAttr', msg: { deviceId: 'd1', code: 'switch', value: '1' } } })
+// Routes and spies are reset before each test: give answers in a beforeEach or in the test.
 // Tests may prepare the store (testStore()) and storage in their beforeEach, before mounting.
 import { afterEach, beforeEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
@@ -25,7 +26,9 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component, ComponentOptions, ComponentPublicInstance } from 'vue'
 import config from '@/config'
 import { installApp } from '@/install'
+import * as router from '@/platform/router'
 import { callHook, type HookName } from '@/platform/router'
+import * as feedback from '@/platform/ui'
 import { transport } from '@/platform/http'
 import { transport as socketTransport } from '@/platform/socket'
 import { useStore } from '@/store'
@@ -151,6 +154,8 @@ export interface HttpMock {
   calls(method: string): [string, unknown][]
   /** "METHOD /path" of each request sent so far, in order. */
   log(): string[]
+  /** The requests no route matched (answered by `otherwise`), to spot a route a test forgot. */
+  unanswered(): SentRequest[]
   /** Forgets the requests sent, keeping the routes. */
   clear(): void
   /** Forgets routes and requests. */
@@ -162,6 +167,7 @@ export interface HttpMock {
 function createHttpMock(): HttpMock {
   let routes: Route[] = []
   let fallback: Answer = null
+  let missed: SentRequest[] = []
   let sentList: SentRequest[] = []
 
   async function answer(req: SentRequest): Promise<Response> {
@@ -173,6 +179,7 @@ function createHttpMock(): HttpMock {
     }
     const route = i >= 0 ? routes[i] : undefined
     if (route?.once) routes.splice(i, 1)
+    if (!route) missed.push(req)
     const given = route ? route.answer : fallback
     const value = typeof given === 'function' ? await (given as (r: SentRequest) => unknown)(req) : given
     const r = isReply(value) ? value : reply.ok(value)
@@ -203,12 +210,15 @@ function createHttpMock(): HttpMock {
     calls: (method) =>
       mock.sent(method).map((r): [string, unknown] => [r.path, r.method === 'GET' ? r.query : r.body]),
     log: () => sentList.map((r) => `${r.method} ${r.path}`),
+    unanswered: () => [...missed],
     clear() {
       sentList = []
+      missed = []
     },
     reset() {
       routes = []
       fallback = null
+      missed = []
       sentList = []
     },
     fetch(url, init) {
@@ -353,6 +363,16 @@ function routerHooks(query: Record<string, string>, show: boolean): ComponentOpt
   }
 }
 
+/** The spies, once the test file routed the runtime module to them (else a test would watch nothing). */
+function wired<T>(spies: T, routed: boolean, module: string, helper: string): T {
+  if (!routed)
+    throw new Error(
+      `route @/platform/${module} to the spies first: ` +
+        `vi.mock('@/platform/${module}', async (orig) => (await import('@/testing/page-mocks')).${helper}(orig))`,
+    )
+  return spies
+}
+
 export async function mountPage<V = Record<string, unknown>>(
   page: Component,
   options: MountOptions = {},
@@ -377,8 +397,12 @@ export async function mountPage<V = Record<string, unknown>>(
     store: testStore(),
     http,
     socket,
-    nav,
-    ui,
+    get nav() {
+      return wired(nav, router.navigateTo === nav.navigateTo, 'router', 'withNav')
+    },
+    get ui() {
+      return wired(ui, feedback.showToast === ui.showToast, 'ui', 'withUi')
+    },
     hook,
     async show() {
       hook('onShow')
