@@ -505,6 +505,31 @@ describe('time pages', () => {
     expect(fresh.wrapper.find('[data-test="day-text"]').text()).toBe('每天')
   })
 
+  it('hands back the times the wheels were turned to, an end before the start included', async () => {
+    const p = await mountPage(Timer2, { query: { index: '2', start: '0800', end: '1000', week: '6,7' } })
+    const wheels = p.wrapper.findAllComponents({ name: 'van-picker' })
+    expect(wheels.map((w) => w.props('modelValue'))).toEqual([
+      ['08', '00'],
+      ['10', '00'],
+    ])
+    wheels[0].vm.$emit('change', { selectedValues: ['22', '00'] })
+    wheels[1].vm.$emit('change', { selectedValues: ['08', '00'] })
+    const got: unknown[] = []
+    const keep = (e: unknown) => void got.push(e)
+    $on('samrtSceneTime', keep)
+    await p.wrapper.find('[data-test="next"]').trigger('click')
+    $off('samrtSceneTime', keep)
+    expect(got).toEqual([
+      {
+        index: '2',
+        startDateCurrent: ['22', '00'],
+        endDateCurrent: ['08', '00'],
+        weeks: '6,7',
+        weeksName: '周六,周日',
+      },
+    ])
+  })
+
   it('hands a new period back unchanged as 00:00 to 23:59 every day', async () => {
     const p = await mountPage(Timer2, { query: { type: 'add' } })
     expect(p.wrapper.findAll('.time-page__wheel-title').map((t) => t.text())).toEqual([
