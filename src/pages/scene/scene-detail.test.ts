@@ -221,6 +221,23 @@ describe('scene editor events', () => {
     expect(page.vm.timers).toEqual([{ hour: '07', minute: '05', weeks: '', weeksName: '' }])
   })
 
+  it('takes the icon and picture of a matching name on every blur, and keeps its own without a match', async () => {
+    http.on('GET', '/scenes/match', (req) =>
+      req.query.name === '回家' ? { icon: '/home.png,/other.png', image: '/home-pic.png' } : null,
+    )
+    const page = await editor({ type: 'manual', familyId: 'h1', name: 'over' })
+    const name = page.wrapper.find('[data-test="name"]')
+    await name.setValue('回家')
+    await name.trigger('blur')
+    await flushPromises()
+    expect([page.vm.icon, page.vm.image]).toEqual(['/home.png', '/home-pic.png'])
+    await name.setValue('随便')
+    await name.trigger('blur')
+    await flushPromises()
+    expect(http.sent('GET', '/scenes/match').map((r) => r.query.name)).toEqual(['回家', '随便'])
+    expect([page.vm.icon, page.vm.image]).toEqual(['/home.png', '/home-pic.png'])
+  })
+
   it('an unloaded editor, or one below a newer editor, takes no events', async () => {
     const first = await editor({ type: 'manual', familyId: 'h1', name: 'over' })
     const second = await editor({ type: 'manual', familyId: 'h1', name: 'over' })
