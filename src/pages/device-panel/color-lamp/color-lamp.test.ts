@@ -91,13 +91,18 @@ describe('the colour lamp', () => {
   })
 
   it('moves only the handle during a drag', async () => {
-    const { page } = await open(feibit('ff0000'))
+    let renders = 0
+    const Counted = { ...ColorLamp, mixins: [...(ColorLamp.mixins ?? []), { updated: () => void renders++ }] }
+    openWith(feibit('ff0000'))
+    const page = await mountPage(Counted)
+    await flushPromises()
     const handle = page.wrapper.find('[data-test="hue-handle"]').element
     touch(handle, 'touchstart', { x: LEFT, y: 405 })
     touch(handle, 'touchmove', { x: LEFT + 81.25, y: 405 })
     await flushPromises()
     expect(handleWidth(page)).toBe('25%')
     expect(block(page)).toBe('#ff0000')
+    expect(renders).toBe(0)
     touch(handle, 'touchend')
   })
 

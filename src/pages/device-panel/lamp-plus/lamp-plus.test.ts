@@ -65,6 +65,23 @@ describe('the dimmable lamp dial', () => {
     expect(page.vm.starAngle).toBe(234)
   })
 
+  it('re-renders nothing of the page while a finger moves on the dial', async () => {
+    let renders = 0
+    const Counted = { ...LampPlus, mixins: [...(LampPlus.mixins ?? []), { updated: () => void renders++ }] }
+    openWith(lamp())
+    const page = await mountPage(Counted)
+    const canvas = page.wrapper.find('canvas').element
+    placeBox(canvas, { left: 0, top: 0, width: 250, height: 250 })
+    vi.advanceTimersByTime(150)
+    await flushPromises()
+    const before = renders
+    touch(canvas, 'touchstart', { x: 10, y: 125 })
+    for (let x = 20; x <= 120; x += 10) touch(canvas, 'touchmove', { x, y: 30 })
+    await flushPromises()
+    expect(renders).toBe(before)
+    touch(canvas, 'touchend')
+  })
+
   it.each([
     ['a tap on the centre disc sends the current value again', { x: 125, y: 100 }, '80'],
     ['a release in the lower half sends the minimum', { x: 125, y: 230 }, '0'],
