@@ -26,9 +26,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component, ComponentOptions, ComponentPublicInstance } from 'vue'
 import config from '@/config'
 import { installApp } from '@/install'
-import * as router from '@/platform/router'
 import { callHook, type HookName } from '@/platform/router'
-import * as feedback from '@/platform/ui'
 import { transport } from '@/platform/http'
 import { transport as socketTransport } from '@/platform/socket'
 import { useStore } from '@/store'
@@ -363,16 +361,6 @@ function routerHooks(query: Record<string, string>, show: boolean): ComponentOpt
   }
 }
 
-/** The spies, once the test file routed the runtime module to them (else a test would watch nothing). */
-function wired<T>(spies: T, routed: boolean, module: string, helper: string): T {
-  if (!routed)
-    throw new Error(
-      `route @/platform/${module} to the spies first: ` +
-        `vi.mock('@/platform/${module}', async (orig) => (await import('@/testing/page-mocks')).${helper}(orig))`,
-    )
-  return spies
-}
-
 export async function mountPage<V = Record<string, unknown>>(
   page: Component,
   options: MountOptions = {},
@@ -397,12 +385,8 @@ export async function mountPage<V = Record<string, unknown>>(
     store: testStore(),
     http,
     socket,
-    get nav() {
-      return wired(nav, router.navigateTo === nav.navigateTo, 'router', 'withNav')
-    },
-    get ui() {
-      return wired(ui, feedback.showToast === ui.showToast, 'ui', 'withUi')
-    },
+    nav,
+    ui,
     hook,
     async show() {
       hook('onShow')
