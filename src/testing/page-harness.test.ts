@@ -82,6 +82,21 @@ describe('page harness', () => {
   })
 })
 
+describe('a failing hook', () => {
+  it('fails the mount, after the other handlers of the hook ran', async () => {
+    const ran: string[] = []
+    const Broken = defineComponent({
+      mixins: [{ onLoad: () => ran.push('mixin') }],
+      onLoad() {
+        throw new Error('broken onLoad')
+      },
+      render: () => h('p'),
+    })
+    await expect(mountPage(Broken)).rejects.toThrow('broken onLoad')
+    expect(ran).toEqual(['mixin'])
+  })
+})
+
 describe('the app socket', () => {
   it('is a fake that opens when the test says and hands pushed frames to the page', async () => {
     const frames: string[] = []

@@ -26,7 +26,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component, ComponentOptions, ComponentPublicInstance } from 'vue'
 import config from '@/config'
 import { installApp } from '@/install'
-import { callHook, type HookName } from '@/platform/router'
+import type { HookName } from '@/platform/router'
 import { transport } from '@/platform/http'
 import { transport as socketTransport } from '@/platform/socket'
 import { useStore } from '@/store'
@@ -345,18 +345,40 @@ export function testStore(): Store {
   return useStore(pinia)
 }
 
-function routerHooks(query: Record<string, string>, show: boolean): ComponentOptions {
+// The router logs a failing hook and goes on; under test the failure is thrown once every
+// handler of the hook has run, so a fault in a page's hook fails its test.
+function runHook(vm: PageVm, name: HookName, args: unknown[], failures: unknown[]): unknown[] {
+  const declared = (vm.$options as Record<string, unknown>)[name]
+  const list = (Array.isArray(declared) ? declared : declared ? [declared] : []) as ((
+    ...a: unknown[]
+  ) => unknown)[]
+  const out: unknown[] = []
+  for (const fn of list) {
+    try {
+      out.push(fn.apply(vm, args))
+    } catch (e) {
+      failures.push(e)
+    }
+  }
+  return out
+}
+
+function throwFirst(failures: unknown[]): void {
+  if (failures.length) throw failures.splice(0)[0]
+}
+
+function routerHooks(query: Record<string, string>, show: boolean, failures: unknown[]): ComponentOptions {
   // The mounted component (a copy of the page's options) is the only child of the test root.
   const isPage = (vm: ComponentPublicInstance) => !!vm.$.parent && !vm.$.parent.parent
   return {
     // The router runs these on the page's vnode, after creation and before the first render.
     beforeMount(this: ComponentPublicInstance) {
       if (!isPage(this)) return
-      callHook(this as PageVm, 'onLoad', { ...query })
-      if (show) callHook(this as PageVm, 'onShow')
+      runHook(this as PageVm, 'onLoad', [{ ...query }], failures)
+      if (show) runHook(this as PageVm, 'onShow', [], failures)
     },
     mounted(this: ComponentPublicInstance) {
-      if (isPage(this)) queueMicrotask(() => callHook(this as PageVm, 'onReady'))
+      if (isPage(this)) queueMicrotask(() => runHook(this as PageVm, 'onReady', [], failures))
     },
   }
 }
@@ -366,19 +388,25 @@ export async function mountPage<V = Record<string, unknown>>(
   options: MountOptions = {},
 ): Promise<MountedPage<V>> {
   const { query = {}, show = true, stubs, attachTo, props } = options
+  const failures: unknown[] = []
   const wrapper = mount(page, {
     attachTo,
     props,
     global: {
       plugins: [{ install: (app) => void installApp(app, pinia) }],
-      mixins: [routerHooks(query, show)],
+      mixins: [routerHooks(query, show, failures)],
       stubs,
     },
   })
   mounted.push(wrapper)
   const vm = wrapper.vm as unknown as PageVm & V
   await flushPromises()
-  const hook = (name: HookName, ...args: unknown[]) => callHook(vm, name, ...args)
+  throwFirst(failures)
+  const hook = (name: HookName, ...args: unknown[]) => {
+    const out = runHook(vm, name, args, failures)
+    throwFirst(failures)
+    return out
+  }
   return {
     wrapper,
     vm,
