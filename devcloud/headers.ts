@@ -15,6 +15,9 @@ export interface HeaderSettings {
   shopUrl?: string
 }
 
+/** The outside sample-picture host of the developer test page (it redirects to a second host). */
+export const SAMPLE_PICTURES = ['https://picsum.photos', 'https://fastly.picsum.photos']
+
 /** The shop page's address when the build names none; keep it in step with the shop page. */
 export const DEFAULT_SHOP_URL = 'https://shop.zarquel.cn/'
 
@@ -61,7 +64,7 @@ export function contentSecurityPolicy(settings: HeaderSettings) {
       scriptSrc: ["'self'"],
       styleSrc: ["'self'"],
       // the captcha arrives as a data: address, chosen pictures are previewed as blob: ones
-      imgSrc: present(["'self'", 'data:', 'blob:', staticHost]),
+      imgSrc: present(["'self'", 'data:', 'blob:', staticHost, ...SAMPLE_PICTURES]),
       fontSrc: ["'self'", 'data:'],
       connectSrc: present<string | ((req: IncomingMessage) => string)>([
         "'self'",

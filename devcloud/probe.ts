@@ -1,0 +1,500 @@
+// Replays guessing, escalation, bad-input, socket-size and load cases against a running local
+// cloud and prints how many were tried, held and failed. It talks to loopback only: the cloud
+// named by PROBE_URL (with its control API, DEVCLOUD_TEST=1), or one it starts itself.
+//
+//   npm run probe                      starts a cloud on a free loopback port
+//   PROBE_URL=http://127.0.0.1:8080 npm run probe
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createServer } from 'node:net'
+import { WebSocket } from 'ws'
+
+interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+interface Answer<T = unknown> {
+  status: number
+  body: Envelope<T>
+}
+type Row = Record<string, unknown>
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
+const PHONE_A = '13800000000' // owner of 我的家
+const PHONE_B = '13900000000' // room member of 我的家
+const PASSWORD = process.env.PROBE_PASSWORD ?? 'zarquel2026'
+
+let base = ''
+
+async function call<T = unknown>(
+  method: string,
+  path: string,
+  token = '',
+  body?: unknown,
+): Promise<Answer<T>> {
+  const headers: Record<string, string> = {}
+  if (token) headers.authorization = token
+  let payload: string | undefined
+  if (method !== 'GET') {
+    headers['content-type'] = 'application/json'
+    payload = typeof body === 'string' ? body : JSON.stringify(body ?? {})
+  }
+  const res = await fetch(base + path, {
+    method,
+    headers,
+    body: payload,
+    signal: AbortSignal.timeout(10_000),
+  })
+  const text = await res.text()
+  try {
+    return { status: res.status, body: JSON.parse(text) as Envelope<T> }
+  } catch {
+    return { status: res.status, body: { code: -1, msg: text.slice(0, 200), data: null as T } }
+  }
+}
+
+const reset = () => call('POST', '/__devcloud/reset')
+async function signIn(phone: string, password = PASSWORD): Promise<string> {
+  const r = await call<{ access_token: string }>('POST', '/app/sign/in/password', '', { phone, password })
+  if (r.body.code !== 200) throw new Error(`sign-in of ${phone} answered ${r.body.code} ${r.body.msg}`)
+  return r.body.data.access_token
+}
+async function smsCode(phone: string): Promise<{ codeId: string; code: string }> {
+  const c = (await call<{ requestId: string }>('GET', '/app/sign/captcha')).body.data
+  const text = (await call<string>('GET', `/__devcloud/captcha/${c.requestId}`)).body.data
+  const codeId = (
+    await call<string>('POST', '/app/sign/sendCode', '', { phone, code: text, requestId: c.requestId })
+  ).body.data
+  const code = (await call<string>('GET', `/__devcloud/sms/${phone}`)).body.data
+  return { codeId, code }
+}
+
+interface Household {
+  owner: string
+  home: string
+  floor1: string
+  floor2: string
+  living: string
+  master: string
+  device(name: string): Promise<Row & { id: string }>
+}
+async function household(): Promise<Household> {
+  await reset()
+  const owner = await signIn(PHONE_A)
+  const homes = (await call<Row[]>('GET', '/app/families/list', owner)).body.data
+  const home = String(homes.find((h) => (h.familyInfo as Row).name === '我的家')!.familyId)
+  type Tree = { floors: { id: string; rooms: { id: string; name: string }[] }[] }
+  const tree = (await call<Tree>('GET', `/app/families/${home}`, owner)).body.data
+  const room = (n: string) => tree.floors.flatMap((f) => f.rooms).find((r) => r.name === n)!.id
+  return {
+    owner,
+    home,
+    floor1: tree.floors[0].id,
+    floor2: tree.floors[1].id,
+    living: room('客厅'),
+    master: room('主卧'),
+    async device(name) {
+      const q = `/app/devices/page?size=100&bindFamilyId=${home}&keyword=${encodeURIComponent(name)}`
+      return (await call<{ records: (Row & { id: string })[] }>('GET', q, owner)).body.data.records[0]
+    },
+  }
+}
+/** A new account made manager of 客厅 only. */
+async function roomManager(h: Household): Promise<string> {
+  const phone = '13700000077'
+  const { codeId, code } = await smsCode(phone)
+  const token = (
+    await call<{ access_token: string }>('POST', '/app/sign/in/code', '', { phone, code, codeId })
+  ).body.data.access_token
+  const grant = { phone, role: 2, consumerType: 3, floorId: h.floor1, roomId: h.living, relation: '5' }
+  await call('POST', `/app/families/${h.home}/consumers`, h.owner, grant)
+  return token
+}
+
+// --- the cases -------------------------------------------------------------------------------
+
+/**
+ * A case holds when it returns nothing; a text says how it failed. A case that tries many
+ * inputs counts each with `check` (a failure text, or nothing when it held).
+ */
+type Check = (what: string, failure?: string) => void
+type Case = { group: string; name: string; run: (check: Check) => Promise<string | void> }
+const cases: Case[] = []
+const add = (group: string, name: string, run: Case['run']) => cases.push({ group, name, run })
+const expectCode = (r: Answer, code: number, what: string) =>
+  r.body.code === code ? undefined : `${what}: code ${r.body.code} (${r.body.msg}), HTTP ${r.status}`
+
+add('guessing', 'an SMS code is spent after 5 wrong tries', async () => {
+  await reset()
+  const { codeId, code } = await smsCode(PHONE_A)
+  for (let i = 0; i < 200; i++) {
+    const wrong = String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0')
+    const r = await call('POST', '/app/sign/in/code', '', { phone: PHONE_A, code: wrong, codeId })
+    if (r.body.code === 200) return `wrong code ${wrong} signed in`
+  }
+  return expectCode(
+    await call('POST', '/app/sign/in/code', '', { phone: PHONE_A, code, codeId }),
+    400,
+    'right code',
+  )
+})
+add('guessing', 'a captcha answers once', async () => {
+  await reset()
+  const c = (await call<{ requestId: string }>('GET', '/app/sign/captcha')).body.data
+  const text = (await call<string>('GET', `/__devcloud/captcha/${c.requestId}`)).body.data
+  await call('POST', '/app/sign/sendCode', '', { phone: PHONE_A, code: 'ZZZZ', requestId: c.requestId })
+  const r = await call('POST', '/app/sign/sendCode', '', {
+    phone: PHONE_A,
+    code: text,
+    requestId: c.requestId,
+  })
+  return expectCode(r, 400, 'right text after a wrong one')
+})
+add('guessing', 'the lock PIN shuts after 5 wrong PINs', async () => {
+  const h = await household()
+  const lock = await h.device('入户门锁')
+  for (let i = 0; i < 50; i++) {
+    const pin = String(100000 + i * 7919)
+    if (pin === '123456') continue
+    const r = await call('PUT', `/app/devices/${lock.id}/attrs/state?value=1,${pin}`, h.owner)
+    if (r.body.code === 200) return `PIN ${pin} opened the lock`
+  }
+  const right = await call('PUT', `/app/devices/${lock.id}/attrs/state?value=1,123456`, h.owner)
+  return expectCode(right, 429, 'the right PIN while shut')
+})
+add('guessing', 'password sign-in shuts per phone', async () => {
+  await reset()
+  for (let i = 0; i < 30; i++)
+    await call('POST', '/app/sign/in/password', '', { phone: PHONE_A, password: `guess${i}x1` })
+  const r = await call('POST', '/app/sign/in/password', '', { phone: PHONE_A, password: PASSWORD })
+  return expectCode(r, 429, 'the right password while shut')
+})
+add('guessing', 'password sign-in shuts per address', async () => {
+  await reset()
+  for (let i = 0; i < 25; i++)
+    await call('POST', '/app/sign/in/password', '', {
+      phone: `1360000${String(i).padStart(4, '0')}`,
+      password: 'guess123',
+    })
+  const r = await call('POST', '/app/sign/in/password', '', { phone: PHONE_B, password: PASSWORD })
+  return expectCode(r, 429, 'another phone from the same address')
+})
+
+add('escalation', 'a room manager moves a device of another room into its room', async () => {
+  const h = await household()
+  const m = await roomManager(h)
+  const lamp = await h.device('主卧吸顶灯')
+  const body = { bindFamilyId: h.home, bindFloorId: h.floor1, bindRoomId: h.living, ids: lamp.id }
+  return expectCode(await call('POST', '/app/devices/bindArea', m, body), 403, 'bindArea')
+})
+add('escalation', 'a room manager batch-moves a device of another room', async () => {
+  const h = await household()
+  const m = await roomManager(h)
+  const lamp = await h.device('主卧吸顶灯')
+  const row = { id: lamp.id, bindFamilyId: h.home, bindFloorId: h.floor1, bindRoomId: h.living }
+  return expectCode(await call('PUT', '/app/devices/batchUpdate', m, { devices: [row] }), 403, 'batchUpdate')
+})
+add('escalation', 'a room manager deletes a floor with rooms it was not granted', async () => {
+  const h = await household()
+  const m = await roomManager(h)
+  return expectCode(await call('DELETE', `/app/families/floors/${h.floor1}`, m), 403, 'floor delete')
+})
+add('escalation', 'a room member switches a device outside its rooms', async () => {
+  const h = await household()
+  const member = await signIn(PHONE_B)
+  const lamp = await h.device('主卧吸顶灯')
+  return expectCode(
+    await call('PUT', `/app/devices/${lamp.id}/attrs/switch?value=1`, member),
+    403,
+    'attr write',
+  )
+})
+add('escalation', 'a device function named after the prototype chain', async (check) => {
+  const h = await household()
+  const hub = await h.device('红外')
+  for (const name of [
+    'constructor',
+    '__proto__',
+    'toString',
+    'valueOf',
+    'hasOwnProperty',
+    '__defineGetter__',
+  ]) {
+    const r = await call('POST', `/app/devices/${hub.id}/functions/${name}/execute`, h.owner, {})
+    const bad = r.body.code !== 400 || JSON.stringify(r.body).length > 300
+    check(name, bad ? JSON.stringify(r.body).slice(0, 120) : undefined)
+  }
+})
+add('escalation', 'account completion changes a set password', async () => {
+  const h = await household()
+  await call('POST', '/app/consumers/init', h.owner, { username: 'zhangwei', password: 'other2026x' })
+  const r = await call('POST', '/app/sign/in/password', '', { phone: PHONE_A, password: 'other2026x' })
+  return r.body.code === 200 ? 'the password changed without the old one' : undefined
+})
+add('escalation', 'an ended session keeps its socket', async () => {
+  const h = await household()
+  const other = await signIn(PHONE_A)
+  const ws = new WebSocket(`${base.replace('http', 'ws')}/app/ws/${other}`)
+  await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)))
+  const closed = new Promise<boolean>((resolve) => {
+    const t = setTimeout(() => resolve(false), 1500)
+    ws.once('close', () => (clearTimeout(t), resolve(true)))
+  })
+  const me = (await call<{ id: string }>('GET', '/app/sign/user/info', h.owner)).body.data.id
+  await call('PUT', `/app/consumers/${me}/password`, h.owner, {
+    oldPassword: PASSWORD,
+    password: 'zarquel2099',
+  })
+  const ended = await closed
+  ws.terminate()
+  return ended ? undefined : 'the other socket stayed open after a password change'
+})
+add('escalation', 'an outsider reads another home', async () => {
+  const h = await household()
+  const member = await signIn(PHONE_B)
+  const parents = (await call<Row[]>('GET', '/app/families/list', member)).body.data.find(
+    (x) => (x.familyInfo as Row).name === '父母家',
+  )!
+  return expectCode(
+    await call('GET', `/app/families/${String(parents.familyId)}`, h.owner),
+    403,
+    'foreign home',
+  )
+})
+
+const deep = (n: number) => '{"a":'.repeat(n) + '1' + '}'.repeat(n)
+add('bad input', 'refusals answer code 400, never 500', async (check) => {
+  const h = await household()
+  const lamp = await h.device('客厅吊灯')
+  const refused: [string, string, unknown][] = [
+    ['PUT', '/app/devices/batchUpdate', { devices: [null] }],
+    ['PUT', `/app/devices/${lamp.id}`, { name: { x: 1 } }],
+    ['PUT', `/app/devices/${lamp.id}`, { icon: 'a'.repeat(5_000_000) }],
+    ['POST', '/app/scenes/timer', `{"familyId":"${h.home}","name":"x","conditions":[${deep(5000)}]}`],
+    ['POST', '/app/scenes/manual', { familyId: h.home, name: 'x', executeDevices: Array(10_000).fill({}) }],
+    ['POST', '/app/devices/bindArea', { bindFamilyId: h.home, ids: { a: 1 } }],
+    ['POST', '/app/consumers/init', [1, 2]],
+    ['POST', '/app/families', { name: ['a', 'b'] }],
+  ]
+  for (const [method, path, body] of refused) {
+    const r = await call(method, path, h.owner, body)
+    const bad = r.status !== 200 || r.body.code !== 400
+    check(`${method} ${path}`, bad ? `HTTP ${r.status} code ${r.body.code}` : undefined)
+  }
+  const after = (await call<Row>('GET', `/app/devices/${lamp.id}/detail`, h.owner)).body.data
+  if (after.name !== lamp.name || after.icon !== lamp.icon) return 'a refused write changed the device'
+})
+add('bad input', 'odd bodies on every kind of route never answer 500', async (check) => {
+  const h = await household()
+  const lamp = await h.device('客厅吊灯')
+  const routes: [string, string][] = [
+    ['POST', '/app/sign/in/password'],
+    ['POST', '/app/sign/sendCode'],
+    ['POST', '/app/consumers/init'],
+    ['POST', '/app/consumers/suggestion'],
+    ['POST', '/app/families'],
+    ['PUT', `/app/families/${h.home}`],
+    ['POST', '/app/families/floors'],
+    ['POST', '/app/families/floors/rooms'],
+    ['PUT', `/app/families/floors/rooms/${h.living}`],
+    ['POST', `/app/families/${h.home}/consumers`],
+    ['POST', '/app/families/consumers/apply'],
+    ['PUT', `/app/devices/${lamp.id}`],
+    ['PUT', '/app/devices/batchUpdate'],
+    ['POST', '/app/devices/bindArea'],
+    ['PUT', '/app/devices/bindDeviceTarget'],
+    ['DELETE', '/app/devices/bindDeviceTarget'],
+    ['POST', '/app/devices/sort'],
+    ['POST', `/app/devices/${lamp.id}/functions/init/execute`],
+    ['POST', '/app/scenes/manual'],
+    ['POST', '/app/scenes/smart'],
+    ['POST', '/app/scan/generateQrCode'],
+    ['POST', '/app/ys/device/sync'],
+  ]
+  const bodies = [
+    'null',
+    '[]',
+    '"x"',
+    '1',
+    '{"devices":{"a":1}}',
+    '{"devices":[1,"x",null]}',
+    '{"name":null}',
+    '{',
+  ]
+  for (const [method, path] of routes) {
+    for (const body of bodies) {
+      const r = await call(method, path, h.owner, body)
+      const bad = r.status >= 500 || r.body.code === 500 || typeof r.body.code !== 'number'
+      check(`${method} ${path} ${body}`, bad ? `HTTP ${r.status} code ${r.body.code}` : undefined)
+    }
+  }
+  for (const q of [
+    'size=abc',
+    'current=-1',
+    'desc=constructor',
+    'bindFamilyId[]=1',
+    'keyword=' + 'x'.repeat(5000),
+  ]) {
+    const r = await call('GET', `/app/devices/page?${q}`, h.owner)
+    const bad = r.status >= 500 || r.body.code === 500
+    check(`GET /app/devices/page?${q.slice(0, 40)}`, bad ? `HTTP ${r.status}` : undefined)
+  }
+})
+
+add('socket size', 'a frame over 64 KB closes the socket, a small one does not', async (check) => {
+  const h = await household()
+  const open = async () => {
+    const ws = new WebSocket(`${base.replace('http', 'ws')}/app/ws/${h.owner}`)
+    await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)))
+    return ws
+  }
+  const closeCode = (ws: WebSocket, ms: number) =>
+    new Promise<number | 'open'>((resolve) => {
+      const t = setTimeout(() => resolve('open'), ms)
+      ws.once('close', (c) => (clearTimeout(t), resolve(c)))
+    })
+  const small = await open()
+  const smallClosed = closeCode(small, 500)
+  small.send('x'.repeat(60 * 1024))
+  check('a 60 KB frame', (await smallClosed) !== 'open' ? 'closed the socket' : undefined)
+  small.terminate()
+  // the cloud closes with 1009 as the frame comes in; a sender still writing sees the line drop
+  for (const size of [65 * 1024, 1024 * 1024, 8 * 1024 * 1024, 8 * 1024 * 1024, 99 * 1024 * 1024]) {
+    const big = await open()
+    const closed = closeCode(big, 5000)
+    big.send(Buffer.alloc(size, 120))
+    const code = await closed
+    big.terminate()
+    check(`a frame of ${size} bytes`, code === 1009 || code === 1006 ? undefined : `close code ${code}`)
+  }
+  const after = await call('GET', '/app/sys/appVersion', h.owner)
+  check('the cloud after the big frames', after.body.code === 200 ? undefined : `code ${after.body.code}`)
+})
+
+/** Requests per second and the 99th percentile latency of `clients` loops over `ms`. */
+async function load(token: string, clients: number, ms: number) {
+  const until = Date.now() + ms
+  const times: number[] = []
+  let errors = 0
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      while (Date.now() < until) {
+        const t = performance.now()
+        const r = await call('GET', '/app/families/list', token).catch(() => null)
+        times.push(performance.now() - t)
+        if (!r || r.body.code !== 200) errors++
+      }
+    }),
+  )
+  times.sort((a, b) => a - b)
+  return { rate: times.length / (ms / 1000), p99: times[Math.floor(times.length * 0.99)] ?? 0, errors }
+}
+add('load', '50 clients keep their throughput while 10 guess passwords', async () => {
+  const h = await household()
+  const quiet = await load(h.owner, 50, 3000)
+  let stop = false
+  const guessers = Array.from({ length: 10 }, async (_, i) => {
+    for (let n = 0; !stop && n < 5000; n++)
+      await call('POST', '/app/sign/in/password', '', {
+        phone: i % 2 ? PHONE_A : PHONE_B,
+        password: `g${i}n${n}x`,
+      })
+  })
+  const busy = await load(h.owner, 50, 3000)
+  stop = true
+  await Promise.all(guessers)
+  const shown = (l: typeof quiet) => `${Math.round(l.rate)} req/s, p99 ${Math.round(l.p99)} ms`
+  console.log(`    load alone: ${shown(quiet)}; with 10 guessers: ${shown(busy)}`)
+  if (busy.errors) return `${busy.errors} requests failed under load`
+  if (busy.rate < quiet.rate * 0.5) return `throughput fell from ${shown(quiet)} to ${shown(busy)}`
+  if (busy.p99 > Math.max(300, quiet.p99 * 4)) return `p99 rose from ${shown(quiet)} to ${shown(busy)}`
+})
+
+// --- running ---------------------------------------------------------------------------------
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address()
+      const port = typeof a === 'object' && a ? a.port : 0
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+async function startCloud(): Promise<ChildProcess> {
+  const port = await freePort()
+  const child = spawn(process.execPath, ['--import', 'tsx', 'devcloud/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DEVCLOUD_TEST: '1',
+      DIST_DIR: '/nonexistent',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  await new Promise<void>((resolve, reject) => {
+    const t = setTimeout(() => reject(new Error('the local cloud did not start within 30 s')), 30_000)
+    child.once('exit', (code) => reject(new Error(`the local cloud ended with ${code}`)))
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('Zarquel local cloud at')) {
+        clearTimeout(t)
+        resolve()
+      }
+    })
+  })
+  base = `http://127.0.0.1:${port}`
+  return child
+}
+
+async function main(): Promise<number> {
+  let child: ChildProcess | undefined
+  if (process.env.PROBE_URL) {
+    const url = new URL(process.env.PROBE_URL)
+    if (!LOOPBACK.has(url.hostname)) {
+      console.error(`The probe talks to loopback only, not ${url.hostname}.`)
+      return 2
+    }
+    base = url.origin
+  } else {
+    child = await startCloud()
+  }
+  try {
+    if ((await reset()).body.code !== 200) {
+      console.error(`${base} has no control API: start it with DEVCLOUD_TEST=1.`)
+      return 2
+    }
+    console.log(`Probing the local cloud at ${base}`)
+    let held = 0
+    let failed = 0
+    for (const c of cases) {
+      const failures: string[] = []
+      let checks = 0
+      const check: Check = (what, failure) => {
+        checks++
+        if (failure) failures.push(`${what}: ${failure}`)
+      }
+      try {
+        const outcome = await c.run(check)
+        if (outcome || !checks) check(c.name, outcome || undefined)
+      } catch (e) {
+        check(c.name, `threw ${(e as Error).message}`)
+      }
+      held += checks - failures.length
+      failed += failures.length
+      const mark = failures.length ? 'FAILED' : 'held  '
+      console.log(`  ${mark}  ${c.group}: ${c.name} (${checks - failures.length}/${checks})`)
+      for (const f of failures.slice(0, 5)) console.log(`          ${f}`)
+    }
+    console.log(`cases tried ${held + failed}, held ${held}, failed ${failed}`)
+    return failed ? 1 : 0
+  } finally {
+    await reset().catch(() => {})
+    if (child) child.kill('SIGTERM')
+  }
+}
+
+process.exitCode = await main()
