@@ -3,7 +3,9 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 const dir = process.argv[2] ?? 'dist'
+/** @type {string[]} */
 const files = []
+/** @param {string} d */
 const walk = (d) => {
   for (const e of readdirSync(d, { withFileTypes: true })) {
     if (e.isDirectory()) walk(join(d, e.name))

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { ICON_CODE_POINTS, ICON_NAMES } from '@/components/ui/icon-names'
-// @ts-expect-error plain ES module without type declarations
 import { traceContours, simplifyLoop } from './make-icons.mjs'
 
 const root = resolve(__dirname, '..')
@@ -178,7 +177,7 @@ describe('outline tracing', () => {
   })
 
   it('simplifies a straight run to its ends without losing the corners', () => {
-    const square: number[][] = []
+    const square: [number, number][] = []
     for (let i = 0; i < 10; i++) square.push([i, 0])
     for (let i = 0; i < 10; i++) square.push([10, i])
     for (let i = 10; i > 0; i--) square.push([i, 10])

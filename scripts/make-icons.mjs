@@ -27,6 +27,13 @@ const lucideVersion = JSON.parse(
 
 export const FONT_TABLES = ['ui-iconfont', 'iconfont', 'uiicon']
 
+/**
+ * A row of a table in scripts/icons/.
+ * @typedef {{ code: string, icon: string, name?: string, meaning?: string, style?: 'fill' | 'bold', fill?: 'closed' }} GlyphEntry
+ */
+/** @typedef {{ font: string, outputs: string[], glyphs: GlyphEntry[] }} FontTable */
+/** @typedef {[number, number]} Point */
+
 // Raster set-up: the 24-unit icon box plus a 2-unit margin on each side, 20 px per unit.
 const SCALE = 20
 const MARGIN = 2
@@ -34,10 +41,15 @@ const SIZE = (24 + 2 * MARGIN) * SCALE
 // Fixed build time so the fonts come out byte for byte the same on every run.
 const FONT_TIMESTAMP = 1704067200
 
+/**
+ * @param {string} name
+ * @returns {FontTable}
+ */
 export function readTable(name) {
   return JSON.parse(readFileSync(join(root, 'scripts/icons', `${name}.json`), 'utf8'))
 }
 
+/** @param {string} icon */
 function lucideElements(icon) {
   const svg = readFileSync(join(lucideDir, `${icon}.svg`), 'utf8')
   const elements = svg.match(/<(path|circle|rect|line|polyline|polygon|ellipse)\b[^>]*\/>/g)
@@ -45,13 +57,18 @@ function lucideElements(icon) {
   return elements.map((e) => e.replace(/currentColor/g, '#000'))
 }
 
+/** @param {string} element */
 function isClosedShape(element) {
   if (/^<(circle|rect|ellipse|polygon)\b/.test(element)) return true
   const d = /\sd="([^"]*)"/.exec(element)
   return !!d && /z\s*$/i.test(d[1])
 }
 
-// Coverage (0..1) of the given shapes, rendered black on transparent.
+/**
+ * Coverage (0..1) of the given shapes, rendered black on transparent.
+ * @param {string[]} elements
+ * @param {{ fill: boolean, stroke?: boolean, strokeWidth?: number }} paint
+ */
 function coverage(elements, { fill, stroke = true, strokeWidth = 2 }) {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" ` +
@@ -65,8 +82,10 @@ function coverage(elements, { fill, stroke = true, strokeWidth = 2 }) {
   return out
 }
 
+/** @param {Float32Array} a */
 const sum = (a) => a.reduce((s, v) => s + v, 0)
 
+/** @param {GlyphEntry} entry */
 function glyphCoverage(entry) {
   const elements = lucideElements(entry.icon)
   if (entry.style === 'bold') return coverage(elements, { fill: false, strokeWidth: 2.75 })
@@ -107,14 +126,25 @@ function glyphCoverage(entry) {
 // lies on a grid edge; each cell links the crossing where the boundary leaves the inside to
 // the one where it enters again, so the inside is always on the same side of a contour and holes
 // come out wound opposite to their outlines.
+/**
+ * @param {ArrayLike<number>} field
+ * @param {number} width
+ * @param {number} height
+ * @returns {Point[][]}
+ */
 export function traceContours(field, width, height) {
+  /** @type {(x: number, y: number) => boolean} */
   const inside = (x, y) => field[y * width + x] >= 0.5
+  /** @type {(x: number, y: number) => number} */
   const value = (x, y) => field[y * width + x]
+  /** @type {(x: number, y: number) => number} */
   const hEdge = (x, y) => y * width + x
+  /** @type {(x: number, y: number) => number} */
   const vEdge = (x, y) => width * height + y * width + x
   const next = new Int32Array(2 * width * height).fill(-1)
   const point = new Float64Array(4 * width * height)
 
+  /** @type {(id: number, x0: number, y0: number, x1: number, y1: number) => void} */
   const crossing = (id, x0, y0, x1, y1) => {
     const v0 = value(x0, y0)
     const v1 = value(x1, y1)
@@ -132,7 +162,9 @@ export function traceContours(field, width, height) {
         [hEdge(x, y + 1), x + 1, y + 1, x, y + 1],
         [vEdge(x, y), x, y + 1, x, y],
       ]
+      /** @type {number[]} */
       const exits = []
+      /** @type {number[]} */
       const entries = []
       edges.forEach(([id, x0, y0, x1, y1], i) => {
         const a = inside(x0, y0)
@@ -151,10 +183,12 @@ export function traceContours(field, width, height) {
     }
   }
 
+  /** @type {Point[][]} */
   const contours = []
   const seen = new Uint8Array(next.length)
   for (let start = 0; start < next.length; start++) {
     if (next[start] < 0 || seen[start]) continue
+    /** @type {Point[]} */
     const loop = []
     let id = start
     while (!seen[id]) {
@@ -168,6 +202,11 @@ export function traceContours(field, width, height) {
   return contours
 }
 
+/**
+ * @param {Point[]} points
+ * @param {number} tolerance
+ * @returns {Point[]}
+ */
 function simplifyOpen(points, tolerance) {
   if (points.length < 3) return points
   const [ax, ay] = points[0]
@@ -191,6 +230,11 @@ function simplifyOpen(points, tolerance) {
   return left.slice(0, -1).concat(right)
 }
 
+/**
+ * @param {Point[]} loop
+ * @param {number} tolerance
+ * @returns {Point[]}
+ */
 export function simplifyLoop(loop, tolerance) {
   // Split the loop at its two most distant points and simplify both halves.
   let far = 0
@@ -207,6 +251,7 @@ export function simplifyLoop(loop, tolerance) {
   return first.slice(0, -1).concat(second.slice(0, -1))
 }
 
+/** @param {Point[]} loop */
 function signedArea(loop) {
   let a = 0
   for (let i = 0; i < loop.length; i++) {
@@ -217,12 +262,14 @@ function signedArea(loop) {
   return a / 2
 }
 
+/** @param {GlyphEntry} entry */
 function glyphPath(entry) {
   const contours = traceContours(glyphCoverage(entry), SIZE, SIZE)
     .filter((loop) => Math.abs(signedArea(loop)) > 4)
     .map((loop) => simplifyLoop(loop, 0.45))
     .filter((loop) => loop.length >= 3)
   if (contours.length === 0) throw new Error(`icon ${entry.icon} traced to nothing`)
+  /** @param {number} v */
   const unit = (v) => (v / SCALE - MARGIN).toFixed(3).replace(/\.?0+$/, '')
   // Reversed so outlines run clockwise once the font flips the y axis, as TrueType expects.
   return contours
@@ -237,8 +284,13 @@ function glyphPath(entry) {
     .join('')
 }
 
+/**
+ * @param {FontTable} table
+ * @returns {Promise<string>}
+ */
 function svgFont(table) {
   return new Promise((resolvePromise, reject) => {
+    /** @type {Buffer[]} */
     const chunks = []
     const fontStream = new SVGIcons2SVGFontStream({
       fontName: table.font,
@@ -246,7 +298,6 @@ function svgFont(table) {
       descent: 128,
       normalize: true,
       round: 1000,
-      log: () => {},
     })
     fontStream
       .pipe(
@@ -265,21 +316,25 @@ function svgFont(table) {
       const svg =
         '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">' +
         `<path d="${glyphPath(entry)}"/></svg>`
-      const glyph = Readable.from([svg])
-      glyph.metadata = {
-        unicode: [String.fromCodePoint(parseInt(entry.code, 16))],
-        name: `${entry.name ?? entry.icon}-${entry.code.toLowerCase()}`,
-      }
+      // the font stream reads each glyph's code point and name from its stream's metadata
+      const glyph = Object.assign(Readable.from([svg]), {
+        metadata: {
+          unicode: [String.fromCodePoint(parseInt(entry.code, 16))],
+          name: `${entry.name ?? entry.icon}-${entry.code.toLowerCase()}`,
+        },
+      })
       fontStream.write(glyph)
     }
     fontStream.end()
   })
 }
 
+/** @param {string} code */
 function cssEscape(code) {
   return `"\\${code.toLowerCase()}"`
 }
 
+/** @param {Record<string, FontTable>} tables */
 function cssText(tables) {
   const kit = tables.iconfont
   const page = tables['ui-iconfont']
@@ -344,8 +399,10 @@ function cssText(tables) {
   return lines.join('\n') + '\n'
 }
 
+/** @param {GlyphEntry} g */
 const styleNote = (g) => (g.style === 'fill' ? ' (solid)' : g.style === 'bold' ? ' (bold)' : '')
 
+/** @param {Record<string, FontTable>} tables */
 function iconsMdText(tables) {
   const out = [
     '# Icon fonts',
@@ -382,6 +439,10 @@ function iconsMdText(tables) {
 }
 
 // Generated text goes through the project's formatter so that a format check passes on it.
+/**
+ * @param {string} relative
+ * @param {string} text
+ */
 async function writeFormatted(relative, text) {
   const file = join(root, relative)
   const options = (await prettier.resolveConfig(file)) ?? {}

@@ -20,6 +20,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const pictureDir = join(root, 'scripts/pictures')
 const lucideDir = join(root, 'node_modules/lucide-static/icons')
 
+/** @param {string} name */
 function lucideShapes(name) {
   const svg = readFileSync(join(lucideDir, `${name}.svg`), 'utf8')
   const shapes = svg.match(/<(path|circle|rect|line|polyline|polygon|ellipse)\b[^>]*\/>/g)
@@ -27,6 +28,10 @@ function lucideShapes(name) {
   return shapes.join('')
 }
 
+/**
+ * @param {string} hex
+ * @returns {number[]}
+ */
 function parseHex(hex) {
   const m = /^#([0-9a-f]{6})$/i.exec(hex)
   if (!m) throw new Error(`not a colour: ${hex}`)
@@ -34,6 +39,11 @@ function parseHex(hex) {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255]
 }
 
+/**
+ * @param {string} hex
+ * @param {string} other
+ * @param {number} amount
+ */
 function mix(hex, other, amount) {
   const a = parseHex(hex)
   const b = parseHex(other)
@@ -49,26 +59,39 @@ function mix(hex, other, amount) {
   )
 }
 
+/** @typedef {Record<string, string | number | undefined>} TemplateVars */
+
+/**
+ * @param {string} template
+ * @param {TemplateVars} [vars]
+ */
 export function fillTemplate(template, vars = {}) {
+  /** @type {TemplateVars} */
   const values = { ...vars }
   if (values.color) {
-    values.light ??= mix(values.color, '#ffffff', 0.45)
-    values.pale ??= mix(values.color, '#ffffff', 0.85)
-    values.dark ??= mix(values.color, '#000000', 0.18)
+    const color = String(values.color)
+    values.light ??= mix(color, '#ffffff', 0.45)
+    values.pale ??= mix(color, '#ffffff', 0.85)
+    values.dark ??= mix(color, '#000000', 0.18)
   }
-  return template.replace(/\{\{([a-z0-9_-]+)(?::([a-z0-9-]+))?\}\}/gi, (_, key, icon) => {
-    if (key === 'lucide') {
-      const name = icon ?? values.icon
-      if (!name) throw new Error('{{lucide}} without an icon')
-      return lucideShapes(name)
-    }
-    if (!(key in values)) throw new Error(`no value for {{${key}}}`)
-    return String(values[key])
-  })
+  return template.replace(
+    /\{\{([a-z0-9_-]+)(?::([a-z0-9-]+))?\}\}/gi,
+    /** @type {(match: string, key: string, icon?: string) => string} */
+    (_, key, icon) => {
+      if (key === 'lucide') {
+        const name = icon ?? values.icon
+        if (!name) throw new Error('{{lucide}} without an icon')
+        return lucideShapes(String(name))
+      }
+      if (!(key in values)) throw new Error(`no value for {{${key}}}`)
+      return String(values[key])
+    },
+  )
 }
 
 // resvg writes RGBA; pictures without transparency are stored as RGB with maximum compression,
 // which roughly halves the size of the large backgrounds.
+/** @param {{ width: number, height: number, pixels: Uint8Array }} rendered */
 function encodePng(rendered) {
   const { width, height, pixels } = rendered
   let opaque = true
@@ -83,6 +106,7 @@ function encodePng(rendered) {
   return PNG.sync.write(png, { colorType: opaque ? 2 : 6, inputHasAlpha: true, deflateLevel: 9 })
 }
 
+/** @returns {{ src: string, out: string, vars?: TemplateVars }[]} */
 export function readManifest() {
   return JSON.parse(readFileSync(join(pictureDir, 'manifest.json'), 'utf8')).pictures
 }
