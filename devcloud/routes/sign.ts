@@ -7,6 +7,7 @@ import { body, query } from '../context.ts'
 import { CloudError, NEEDS_PHONE, ok, refuse, text, TOO_MANY } from '../envelope.ts'
 import { minutes, PASSWORD_WINDOW_MS } from '../limits.ts'
 import type { Account } from '../model.ts'
+import type { ServerUser } from '../../src/api/types.ts'
 import { PICTURES } from '../seed.ts'
 import { id, route, text as str } from '../schemas.ts'
 import { passwordOf, phoneOf } from '../validate.ts'
@@ -36,7 +37,8 @@ function sha256Hex(s: string): string {
   return createHash('sha256').update(s, 'utf8').digest('hex')
 }
 
-export function userInfo(a: Account) {
+/** The signed-in user as the app reads it. */
+export function userInfo(a: Account): ServerUser {
   return { id: a.id, username: a.username, phone: a.phone, avatar: a.avatar }
 }
 
