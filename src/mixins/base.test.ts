@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, type ComponentPublicInstance } from 'vue'
 import { mount } from '@vue/test-utils'
+import { callPageHook } from '@/testing/hooks'
 import { baseMixin } from './base'
 
 const router = vi.hoisted(() => ({
@@ -18,9 +19,7 @@ function makePage(data: Record<string, unknown>): Page {
   return mount(Comp).vm as unknown as Page
 }
 
-function ready(vm: Page) {
-  ;((vm.$options as Record<string, unknown>).onReady as () => void).call(vm)
-}
+const ready = (vm: Page) => callPageHook(vm, 'onReady')
 
 beforeEach(() => {
   Object.values(router).forEach((f) => f.mockClear())

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, type ComponentPublicInstance } from 'vue'
 import { mount } from '@vue/test-utils'
+import { callPageHook } from '@/testing/hooks'
 
 type Fn = (...a: unknown[]) => void
 const sock = vi.hoisted(() => {
@@ -63,12 +64,7 @@ function makePage(extra: Record<string, unknown> = {}, mixin: object = mixins.pa
   return mount(Comp).vm as unknown as Page
 }
 
-/** Runs a page hook the way the router does. */
-function hook(vm: Page, name: string, ...args: unknown[]) {
-  const declared = (vm.$options as Record<string, unknown>)[name]
-  const list = (Array.isArray(declared) ? declared : [declared]) as Fn[]
-  list.forEach((fn) => fn.apply(vm, args))
-}
+const hook = callPageHook
 
 function push(frame: unknown) {
   sock.slot.message?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) })

@@ -30,6 +30,7 @@ import type { HookName } from '@/platform/router'
 import { transport } from '@/platform/http'
 import { transport as socketTransport } from '@/platform/socket'
 import { useStore } from '@/store'
+import { runHookHandlers, throwFirst } from './hooks'
 import { nav, ui, resetPageMocks } from './page-mocks'
 
 export type PageVm = ComponentPublicInstance & Record<string, unknown>
@@ -345,28 +346,6 @@ export function testStore(): Store {
   return useStore(pinia)
 }
 
-// The router logs a failing hook and goes on; under test the failure is thrown once every
-// handler of the hook has run, so a fault in a page's hook fails its test.
-function runHook(vm: PageVm, name: HookName, args: unknown[], failures: unknown[]): unknown[] {
-  const declared = (vm.$options as Record<string, unknown>)[name]
-  const list = (Array.isArray(declared) ? declared : declared ? [declared] : []) as ((
-    ...a: unknown[]
-  ) => unknown)[]
-  const out: unknown[] = []
-  for (const fn of list) {
-    try {
-      out.push(fn.apply(vm, args))
-    } catch (e) {
-      failures.push(e)
-    }
-  }
-  return out
-}
-
-function throwFirst(failures: unknown[]): void {
-  if (failures.length) throw failures.splice(0)[0]
-}
-
 function routerHooks(query: Record<string, string>, show: boolean, failures: unknown[]): ComponentOptions {
   // The mounted component (a copy of the page's options) is the only child of the test root.
   const isPage = (vm: ComponentPublicInstance) => !!vm.$.parent && !vm.$.parent.parent
@@ -374,11 +353,11 @@ function routerHooks(query: Record<string, string>, show: boolean, failures: unk
     // The router runs these on the page's vnode, after creation and before the first render.
     beforeMount(this: ComponentPublicInstance) {
       if (!isPage(this)) return
-      runHook(this as PageVm, 'onLoad', [{ ...query }], failures)
-      if (show) runHook(this as PageVm, 'onShow', [], failures)
+      runHookHandlers(this as PageVm, 'onLoad', [{ ...query }], failures)
+      if (show) runHookHandlers(this as PageVm, 'onShow', [], failures)
     },
     mounted(this: ComponentPublicInstance) {
-      if (isPage(this)) queueMicrotask(() => runHook(this as PageVm, 'onReady', [], failures))
+      if (isPage(this)) queueMicrotask(() => runHookHandlers(this as PageVm, 'onReady', [], failures))
     },
   }
 }
@@ -403,7 +382,7 @@ export async function mountPage<V = Record<string, unknown>>(
   await flushPromises()
   throwFirst(failures)
   const hook = (name: HookName, ...args: unknown[]) => {
-    const out = runHook(vm, name, args, failures)
+    const out = runHookHandlers(vm, name, args, failures)
     throwFirst(failures)
     return out
   }
