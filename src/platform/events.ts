@@ -14,13 +14,13 @@ export interface ScenePickedAttr {
   code: string
   name?: string
   attrName?: string
-  /** the chosen value; empty text while unset */
-  val: unknown
+  /** the chosen value (an item key, a number, six hex digits, a song id); empty text while unset */
+  val: string | number
   attrValDesc: string
   /** delay in seconds; 0 for conditions */
   timeSec: number
-  /** conditions only: "eq", "ne", "gt", "ge", "lt" or "le" */
-  conditionCode?: string
+  /** conditions only */
+  conditionCode?: 'eq' | 'ne' | 'gt' | 'ge' | 'lt' | 'le'
   deviceId?: string | number
   [field: string]: unknown
 }
