@@ -14,6 +14,7 @@ import { ok, refuse, text } from '../envelope.ts'
 import type { Floor, Room, State } from '../model.ts'
 import { ownPicture } from '../pictures.ts'
 import { nameOf } from '../validate.ts'
+import { floorRecord, roomRecord } from '../views.ts'
 import { id, idOrNone, name, numeric, picture, route, text as str } from '../schemas.ts'
 
 const floorFields = { familyId: id, name: name(50), floor: numeric, type: str(50), disabled: numeric }
@@ -73,14 +74,7 @@ export function areaRoutes(app: FastifyInstance, cloud: Cloud): void {
       cloud.state
         .floorsOf(member.familyId)
         .filter((f) => floorVisible(cloud.state, member, f))
-        .map((f) => ({
-          id: f.id,
-          name: f.name,
-          floor: f.floor,
-          type: f.type,
-          familyId: f.familyId,
-          sceneId: f.sceneId,
-        })),
+        .map(floorRecord),
     )
   })
 
@@ -151,14 +145,7 @@ export function areaRoutes(app: FastifyInstance, cloud: Cloud): void {
       cloud.state
         .roomsOf(floor.id)
         .filter((r) => roomGranted(member, r))
-        .map((r) => ({
-          id: r.id,
-          name: r.name,
-          type: r.type,
-          floorId: r.floorId,
-          familyId: r.familyId,
-          sceneId: r.sceneId,
-        })),
+        .map(roomRecord),
     )
   })
 
