@@ -68,3 +68,10 @@ it('shows an empty list, and the failure, after a refused key read', async () =>
   expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(true)
   expect(page.ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '设备不在线' }))
 })
+
+it('asks for no keys when opened without a device', async () => {
+  localStorage.clear()
+  const page = await mountPage(UniversalSwitch)
+  expect(http.sent()).toEqual([])
+  expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(true)
+})
