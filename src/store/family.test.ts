@@ -183,6 +183,15 @@ describe('getFamilyAreaInfo', () => {
     },
   )
 
+  it('rejects a home answer without its record and commits nothing', async () => {
+    const empty = { code: 200, msg: 'success', data: null }
+    api.list.mockResolvedValue(ok([{ familyId: 1, consumerType: 1 }]))
+    api.query.mockResolvedValue(empty)
+    const store = fakeStore()
+    await expect(getFamilyAreaInfo(store)).rejects.toBe(empty)
+    expect(store.calls).toEqual([])
+  })
+
   it('rejects with the failed home request and commits nothing', async () => {
     const failure = { statusCode: 200, header: {}, data: { code: 403, msg: '无权限', data: null } }
     api.list.mockResolvedValue(ok([{ familyId: 1, consumerType: 1 }]))

@@ -1,6 +1,7 @@
 // The current home: loading it from the home list, switching it, and turning
 // it into the area tree and the flat room list that screens show.
 import { API_FAMILIES } from '@/api/families'
+import { withData } from '@/api/request'
 import type { FamilyItem, FloorRecord, Id, RoomRecord } from '@/api/types'
 import type { AreaGroup, FamilyInfo, FloorEntry, RoomEntry, roomItem } from '@/model/types'
 import { closeSocket } from '@/platform/socket'
@@ -124,8 +125,9 @@ export async function getFamilyAreaInfo(store: FamilyStore): Promise<FamilyAreaI
   if (!list.length) throw new Error('没有家庭')
 
   const entry = list.find((item) => Number(item.defaulted) === 1) ?? list[0]
-  const homeAnswer = await API_FAMILIES.query(entry.familyId ?? '')
-  const record = (homeAnswer.data ?? {}) as FamilyInfo
+  // a home answer without its record is a failure, not an empty home
+  const homeAnswer = await withData(API_FAMILIES.query(entry.familyId ?? ''))
+  const record = homeAnswer.data as FamilyInfo
 
   store.updateFamilyInfo(record)
   const areaList = buildAreaList(record, entry.consumerType, entry.floorId, entry.roomId)
