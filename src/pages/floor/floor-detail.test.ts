@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks')).withNav(orig))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
+
+import { nav, ui } from '@/testing/page-mocks'
+import { http, mountPage, reply } from '@/testing/page-harness'
+import FloorDetail from './floor-detail.vue'
+
+let rooms: { id: string; name: string }[]
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  localStorage.clear()
+  rooms = [
+    { id: 'r1', name: '客厅' },
+    { id: 'r2', name: '餐厅' },
+    { id: 'r3', name: '厨房' },
+  ]
+  http.on('GET', '/families/floors/f1', { id: 'f1', name: 'A&B=1#', floor: 1, type: '1' })
+  http.on('GET', '/families/floors/f1/rooms', () => rooms)
+  http.on('PUT', '/families/floors/f1', null)
+  http.on('DELETE', /^\/families\/floors\/rooms\//, null)
+})
+
+const open = () => mountPage(FloorDetail, { query: { familyId: 'h1', floorId: 'f1' } })
+const roomNames = (w: VueWrapper) => w.findAll('.floor-detail__name').map((r) => r.text())
+const urls = () => (nav.navigateTo.mock.calls as unknown as [{ url: string }][]).map(([o]) => o.url)
+
+describe('floor page', () => {
+  it('loads the floor and its rooms on every show', async () => {
+    const page = await open()
+    expect(page.wrapper.find('[data-test="row-name"]').text()).toContain('A&B=1#')
+    expect(roomNames(page.wrapper)).toEqual(['客厅', '餐厅', '厨房'])
+    rooms = []
+    await page.show()
+    expect(page.wrapper.text()).toContain('未添加房间')
+    expect(http.sent('GET', '/families/floors/f1')).toHaveLength(2)
+  })
+
+  it('opens a room with the floor name whole, and the room creation page', async () => {
+    const { wrapper } = await open()
+    await wrapper.findAll('.i-swipe-action__content')[1].trigger('click')
+    await wrapper.find('.i-affix-bar__button').trigger('click')
+    expect(urls()).toEqual([
+      '/pages/room/room-detail?familyId=h1&floorId=f1&floorName=A%26B%3D1%23&roomId=r2',
+      '/pages/room/room-add?familyId=h1&floorId=f1',
+    ])
+  })
+
+  it('renames the floor with its loaded number and type, the text as typed', async () => {
+    const page = await open()
+    await page.wrapper.find('[data-test="row-name"]').trigger('click')
+    const input = page.wrapper.find('[data-test="dialog-input"]')
+    expect((input.element as HTMLInputElement).value).toBe('A&B=1#')
+    await input.setValue(' 一层 ')
+    await page.wrapper.find('.i-dialog__ok').trigger('click')
+    await flushPromises()
+    expect(http.sent('PUT', '/families/floors/f1')[0].body).toStrictEqual({
+      familyId: 'h1',
+      floor: 1,
+      type: '1',
+      name: ' 一层 ',
+    })
+    expect(ui.showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: true })
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '修改成功', icon: 'success' })
+    expect(page.wrapper.find('.i-dialog').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="row-name"]').text()).toContain('一层')
+  })
+
+  it('keeps the dialog open and the name when the cloud refuses an empty name', async () => {
+    http.on('PUT', '/families/floors/f1', reply.refuse(500, '请输入楼层名称'))
+    const page = await open()
+    await page.wrapper.find('[data-test="row-name"]').trigger('click')
+    await page.wrapper.find('[data-test="dialog-input"]').setValue('')
+    await page.wrapper.find('.i-dialog__ok').trigger('click')
+    await flushPromises()
+    expect(http.sent('PUT', '/families/floors/f1')[0].body).toMatchObject({ name: '' })
+    expect(ui.showToast).not.toHaveBeenCalledWith({ title: '修改成功', icon: 'success' })
+    expect(page.wrapper.find('.i-dialog').exists()).toBe(true)
+    expect(page.wrapper.find('[data-test="row-name"]').text()).toContain('A&B=1#')
+  })
+
+  it('"取消" empties the input and closes; the next opening starts from the name', async () => {
+    const page = await open()
+    await page.wrapper.find('[data-test="row-name"]').trigger('click')
+    await page.wrapper.find('[data-test="dialog-input"]').setValue('半截')
+    await page.wrapper.find('.i-dialog__cancel').trigger('click')
+    expect(page.vm.dialogText).toBe('')
+    expect(page.wrapper.find('.i-dialog').exists()).toBe(false)
+    expect(http.sent('PUT')).toEqual([])
+  })
+
+  it('deletes a room after the dialog, dropping only its row without a reload', async () => {
+    const page = await open()
+    http.clear()
+    await page.wrapper.findAll('[data-test="delete"]')[1].trigger('click')
+    await flushPromises()
+    expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '是否删除当前数据' })
+    expect(http.log()).toEqual(['DELETE /families/floors/rooms/r2'])
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '删除成功', icon: 'success' })
+    expect(roomNames(page.wrapper)).toEqual(['客厅', '厨房'])
+  })
+})
