@@ -417,7 +417,9 @@ describe('security headers', () => {
     expect(directives['script-src']).toEqual(["'self'"])
     expect(directives['style-src']).toEqual(["'self'"])
     expect(directives['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']))
-    expect(directives['connect-src']).toEqual(expect.arrayContaining(['ws://127.0.0.1:8080']))
+    expect(directives['connect-src']).toEqual(
+      expect.arrayContaining(["'self'", 'blob:', 'ws://127.0.0.1:8080']),
+    )
     expect(directives['frame-src']).toEqual(['https://shop.zarquel.cn'])
     expect(directives['frame-ancestors']).toEqual(["'none'"])
     expect(res.headers['x-content-type-options']).toBe('nosniff')

@@ -66,8 +66,10 @@ export function contentSecurityPolicy(settings: HeaderSettings) {
       // the captcha arrives as a data: address, chosen pictures are previewed as blob: ones
       imgSrc: present(["'self'", 'data:', 'blob:', staticHost, ...SAMPLE_PICTURES]),
       fontSrc: ["'self'", 'data:'],
+      // uploads read the chosen picture back from its blob: address
       connectSrc: present<string | ((req: IncomingMessage) => string)>([
         "'self'",
+        'blob:',
         (req: IncomingMessage) => ownSocket(req),
         api,
         socket,

@@ -53,7 +53,7 @@ test('every page of the table opens with no content policy violation', async ({ 
   expect(refused).toEqual([])
 })
 
-test('the captcha picture and a chosen picture show under the policy', async ({ page }) => {
+test('the captcha popup and a chosen picture show under the policy', async ({ page }) => {
   const refused: string[] = []
   page.on('console', (m) => {
     if (/Content Security Policy|Refused to/i.test(m.text())) refused.push(m.text())
@@ -61,23 +61,32 @@ test('the captcha picture and a chosen picture show under the policy', async ({ 
   await page.goto('/#/pages/login/login')
   await page.reload()
   await expect.poll(() => stackOf(page)).toEqual(['pages/login/login'])
-  // the app's own kinds of picture address: data: (the captcha) and blob: (a chosen file)
-  const shown = await page.evaluate(async () => {
-    const load = (src: string) =>
-      new Promise<boolean>((resolve) => {
-        const img = new Image()
-        img.onload = () => resolve(true)
-        img.onerror = () => resolve(false)
-        img.src = src
-        document.body.appendChild(img)
-      })
-    const png = await (await fetch('/app/sign/captcha?width=120&height=50')).json()
-    const data = await load('data:image/png;base64,' + png.data.captcha)
-    const bytes = Uint8Array.from(atob(png.data.captcha), (c) => c.charCodeAt(0))
-    const blob = await load(URL.createObjectURL(new Blob([bytes], { type: 'image/png' })))
-    return { data, blob }
+  // the captcha arrives as a data: address, in a popup of the kit
+  const screen = page.locator('.zq-page:visible')
+  await screen.getByPlaceholder('请输入手机号').fill('13800000000')
+  await screen.locator('button', { hasText: '获取验证码' }).click()
+  const picture = screen.locator('.captcha img').first()
+  await expect(picture).toBeVisible()
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true)
+  // a chosen file is previewed from its blob: address and read back from it for the upload
+  const chosen = await page.evaluate(async () => {
+    const img = document.querySelector<HTMLImageElement>('.captcha img')!
+    const base64 = img.src.slice(img.src.indexOf(',') + 1)
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))
+    const address = URL.createObjectURL(new Blob([bytes], { type: 'image/png' }))
+    const shown = new Image()
+    const previewed = new Promise<boolean>((resolve) => {
+      shown.onload = () => resolve(true)
+      shown.onerror = () => resolve(false)
+    })
+    shown.src = address
+    document.body.appendChild(shown)
+    const readBack = (await (await fetch(address)).blob()).size === bytes.length
+    return { previewed: await previewed, readBack }
   })
-  expect(shown).toEqual({ data: true, blob: true })
+  expect(chosen).toEqual({ previewed: true, readBack: true })
   const found = await page.evaluate(() => (window as unknown as { __csp: Violation[] }).__csp)
   expect(found).toEqual([])
   expect(refused).toEqual([])
