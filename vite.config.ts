@@ -11,14 +11,28 @@ const settings = {
   AMAP_KEY: process.env.AMAP_KEY ?? '00000000000000000000000000000000',
   WEIXIN_APPID: process.env.WEIXIN_APPID ?? 'wx0000000000000000',
   YS7_APPKEY: process.env.YS7_APPKEY ?? '00000000000000000000000000000000',
+  YS7_API: process.env.YS7_API ?? '',
   OAUTH_PROVIDERS: process.env.OAUTH_PROVIDERS ?? '',
   MAP_PLACES: process.env.MAP_PLACES ?? '',
+}
+
+// The camera developer pages' values: placeholders unless the developer build names its own.
+const ys7Dev = {
+  accessToken:
+    process.env.YS7_DEV_TOKEN ?? 'at.00000000000000000000000000000000-0000000000-0000000-000000000',
+  deviceSerial: process.env.YS7_DEV_SERIAL ?? 'C12345678',
+  deviceModel: process.env.YS7_DEV_MODEL ?? 'CS-C6CN-0000W',
+  deviceVerifyCode: process.env.YS7_DEV_VERIFY_CODE ?? 'ABCDEF',
+  ssid: process.env.YS7_DEV_WIFI_SSID ?? 'zarquel-demo',
+  password: process.env.YS7_DEV_WIFI_PASSWORD ?? 'placeholder',
+  backplaySerial: process.env.YS7_DEV_SERIAL2 ?? 'D87654321',
 }
 
 export default defineConfig({
   plugins: [vue()],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
+    __YS7_DEV__: JSON.stringify(ys7Dev),
     __E2E_PROBE__: JSON.stringify(process.env.E2E_PROBE === '1'),
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

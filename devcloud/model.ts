@@ -273,6 +273,51 @@ export interface CameraAccount {
   accessToken: string
 }
 
+/** A camera of the camera cloud, as its open interface lists it. */
+export interface CloudCamera {
+  deviceSerial: string
+  channelNo: number
+  channelName: string
+  /** 1 online, 0 offline */
+  status: number
+  isEncrypt: number
+  videoLevel: number
+  deviceModel: string
+}
+
+/** An application of the camera cloud: its key and the cameras of its account. */
+export interface CameraCloudApp {
+  appKey: string
+  cameras: CloudCamera[]
+}
+
+export interface CameraCloudToken {
+  appKey: string
+  /** ms since the epoch */
+  expireAt: number
+}
+
+/** A camera's pan-tilt: moving in a direction (0 up, 1 down, 2 left, 3 right) until stopped. */
+export interface PtzState {
+  moving: boolean
+  direction: number
+  speed: number
+}
+
+export interface CameraSnapshot {
+  deviceSerial: string
+  channelNo: number
+  at: number
+}
+
+/** The camera cloud's records: applications, tokens, pan-tilt per "serial:channel", snapshots. */
+export class CameraCloudState {
+  apps = new Map<string, CameraCloudApp>()
+  tokens = new Map<string, CameraCloudToken>()
+  ptz = new Map<string, PtzState>()
+  snapshots = new Map<string, CameraSnapshot>()
+}
+
 export interface Suggestion {
   id: string
   userId: string
@@ -305,6 +350,7 @@ export class State {
   products: Product[] = []
   uploads = new Map<string, Upload>()
   cameraAccounts = new Map<string, CameraAccount>()
+  cameraCloud = new CameraCloudState()
   suggestions: Suggestion[] = []
 
   id(): string {

@@ -32,7 +32,8 @@ export class RequestLog {
 
   record(request: FastifyRequest): void {
     const url = request.url
-    if (!url.startsWith('/app/')) return
+    // the app cloud's and the camera cloud's operations; pictures and the module's polling stay out
+    if (!url.startsWith('/app/') && !url.startsWith('/ys7/api/')) return
     const path = maskPath(url.split('?')[0].replace(/\/{2,}/g, '/'))
     const keys = secretKeys(path, request.secretValue)
     this.list.push({

@@ -2,6 +2,7 @@ import { seedPasswordHash } from './auth.ts'
 import type { Article, ConsumerType, Floor, Home, Member, Role, Room, Scene } from './model.ts'
 import { stamp, State } from './model.ts'
 import { addDevice, bool, choice, INFRARED_AC_ATTRS, num, STATE_LABELS, SWITCH, txt } from './seed-devices.ts'
+import { seedCameraCloud } from './seed-ys7.ts'
 
 // The demo household the local cloud starts with.
 
@@ -1110,5 +1111,6 @@ export function seed(): State {
   product('F01630001', '红外宝', 'sensor', '02', joinSteps)
 
   state.cameraAccounts.set(h1.id, { accountId: 'ys-demo-account', accessToken: 'at.demo.0000000000000000' })
+  seedCameraCloud(state)
   return state
 }

@@ -27,6 +27,7 @@ import { sysRoutes } from './routes/sys.ts'
 import { websiteRoutes } from './routes/website.ts'
 import { socketRoutes } from './routes/ws.ts'
 import { ysRoutes } from './routes/ys.ts'
+import { ys7ControlRoutes, ys7Routes } from './routes/ys7.ts'
 
 export interface ServerOptions {
   /** Folder of the built app (Vite output); "/" serves its index.html. */
@@ -175,6 +176,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     scanRoutes,
     productRoutes,
     ysRoutes,
+    ys7Routes,
     familyRoutes,
     areaRoutes,
     memberRoutes,
@@ -186,6 +188,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   if (options.test) controlRoutes(app, cloud, requests)
   if (options.test) networkControlRoutes(app, cloud)
+  if (options.test) ys7ControlRoutes(app, cloud)
 
   return app
 }

@@ -1,5 +1,5 @@
 import { deviceGranted, floorVisible, roomGranted } from './access.ts'
-import type { Device, Floor, Home, Member, Room, Scene, State } from './model.ts'
+import type { CloudCamera, Device, Floor, Home, Member, Room, Scene, State } from './model.ts'
 import type {
   FamilyItem,
   FamilyRecord,
@@ -8,6 +8,7 @@ import type {
   SceneInfo,
   ServerDevice,
 } from '../src/api/types.ts'
+import type { Ys7Camera, Ys7Device } from '../src/common/libs/ys7/api.ts'
 
 // The records as the app reads them: each mapper returns the app's own record type, so a field the
 // app expects and the cloud leaves out (or names apart) fails the type check.
@@ -131,5 +132,31 @@ export function sceneRecord(s: Scene) {
     conditions: s.conditions,
     conditionDevices: s.conditionDevices,
     timeConditions: s.timeConditions,
+  }
+}
+
+/** A camera as the camera cloud's camera list gives it. */
+export function cloudCameraRow(c: CloudCamera): Ys7Camera {
+  return {
+    deviceSerial: c.deviceSerial,
+    channelNo: c.channelNo,
+    channelName: c.channelName,
+    status: c.status,
+    isShared: '0',
+    picUrl: '',
+    isEncrypt: c.isEncrypt,
+    videoLevel: c.videoLevel,
+  }
+}
+
+/** A camera as the camera cloud's device list and device info give it. */
+export function cloudDeviceRow(c: CloudCamera): Ys7Device {
+  return {
+    deviceSerial: c.deviceSerial,
+    deviceName: c.channelName,
+    deviceType: c.deviceModel,
+    status: c.status,
+    defence: 0,
+    isEncrypt: c.isEncrypt,
   }
 }

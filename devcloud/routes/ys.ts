@@ -58,8 +58,9 @@ export function ysRoutes(app: FastifyInstance, cloud: Cloud): void {
           attrOf(d, 'channelNo')?.val === channel,
       )
       if (existing) {
+        // a row whose snapshot is still out keeps the picture the cloud has
         const pic = attrOf(existing, 'picUrl')
-        if (pic) pic.val = text(cam.picUrl)
+        if (pic && text(cam.picUrl)) pic.val = text(cam.picUrl)
         existing.offline = text(cam.status) === '0' ? 1 : 0
         continue
       }

@@ -18,6 +18,7 @@ describe('resolveSettings', () => {
         BASE_API: 'https://home.example:8443/app',
         SOCKET_API: 'wss://home.example:8443/app/ws',
         STATIC_HOST: 'https://home.example:8443',
+        YS7_API: 'https://home.example:8443/ys7',
       },
     },
     {
@@ -36,12 +37,14 @@ describe('resolveSettings', () => {
         BASE_API: 'https://api.cloud.example/app/',
         SOCKET_API: 'wss://api.cloud.example/app/ws',
         STATIC_HOST: 'https://cdn.cloud.example/',
+        YS7_API: 'https://open.camera.example/',
       },
       page: httpPage,
       want: {
         BASE_API: 'https://api.cloud.example/app',
         SOCKET_API: 'wss://api.cloud.example/app/ws',
         STATIC_HOST: 'https://cdn.cloud.example',
+        YS7_API: 'https://open.camera.example',
       },
     },
   ])('$case', ({ given, page, want }) => {

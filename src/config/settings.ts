@@ -16,6 +16,8 @@ export interface ResolvedSettings {
   AMAP_KEY: string
   WEIXIN_APPID: string
   YS7_APPKEY: string
+  /** the camera cloud's open interface; its operations lie under "/api" */
+  YS7_API: string
   OAUTH_PROVIDERS: string[]
   MAP_PLACES: string
 }
@@ -38,6 +40,7 @@ export function resolveSettings(
     AMAP_KEY: settings.AMAP_KEY ?? '',
     WEIXIN_APPID: settings.WEIXIN_APPID ?? '',
     YS7_APPKEY: settings.YS7_APPKEY ?? '',
+    YS7_API: trimSlash(settings.YS7_API ?? '') || location.origin + '/ys7',
     OAUTH_PROVIDERS: (settings.OAUTH_PROVIDERS ?? '')
       .split(',')
       .map((p) => p.trim())

@@ -60,6 +60,19 @@ export async function lockOrientation(kind: 'portrait-primary' | 'landscape-prim
   }
 }
 
+/** Lets the screen turn with the phone again; quietly nothing where the browser has no lock. */
+export function unlockOrientation(): boolean {
+  try {
+    const o = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
+      (ScreenOrientation & { unlock?: () => void }) | undefined
+    if (!o || typeof o.unlock !== 'function') return false
+    o.unlock()
+    return true
+  } catch {
+    return false
+  }
+}
+
 type Listener = () => void
 const showListeners = new Set<Listener>()
 const hideListeners = new Set<Listener>()

@@ -1,0 +1,212 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startCloud, type TestCloud } from '../test-client.ts'
+import { DEMO_APP_KEY } from '../seed-ys7.ts'
+
+let cloud: TestCloud
+
+interface Ys7Body<T = unknown> {
+  code: string
+  msg: string
+  data: T
+}
+
+async function form<T = unknown>(path: string, fields: Record<string, string | number> = {}) {
+  const res = await fetch(cloud.base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  })
+  return { status: res.status, body: (await res.json()) as Ys7Body<T> }
+}
+
+async function token(): Promise<string> {
+  const got = await form<{ accessToken: string; expireTime: number }>('/ys7/api/lapp/token/get', {
+    appKey: DEMO_APP_KEY,
+  })
+  expect(got.body.code).toBe('200')
+  expect(got.body.data.expireTime).toBeGreaterThan(Date.now())
+  return got.body.data.accessToken
+}
+
+beforeAll(async () => {
+  cloud = await startCloud()
+})
+afterAll(() => cloud.close())
+beforeEach(async () => {
+  await cloud.call('POST', '/__devcloud/reset')
+})
+
+describe('camera cloud: who may do what', () => {
+  it.each([
+    {
+      case: 'an unknown application key',
+      path: '/ys7/api/lapp/token/get',
+      fields: { appKey: 'f'.repeat(32) },
+      code: '10017',
+    },
+    { case: 'no token', path: '/ys7/api/lapp/camera/list', fields: {}, code: '10001' },
+    {
+      case: 'an unknown token',
+      path: '/ys7/api/lapp/camera/list',
+      fields: { accessToken: 'at.nope' },
+      code: '10002',
+    },
+    {
+      case: 'a bad serial',
+      path: '/ys7/api/lapp/device/capture',
+      fields: { accessToken: 'TOKEN', deviceSerial: 'x<y' },
+      code: '10001',
+    },
+    {
+      case: 'a camera of no account',
+      path: '/ys7/api/lapp/device/ptz/start',
+      fields: { accessToken: 'TOKEN', deviceSerial: 'Z99999999', channelNo: 1, direction: 0, speed: 1 },
+      code: '20018',
+    },
+    {
+      case: 'a direction out of range',
+      path: '/ys7/api/lapp/device/ptz/start',
+      fields: { accessToken: 'TOKEN', deviceSerial: 'C12345678', channelNo: 1, direction: 9, speed: 1 },
+      code: '10001',
+    },
+    {
+      case: 'an operation without a caller',
+      path: '/ys7/api/lapp/device/preset/add',
+      fields: { accessToken: 'TOKEN' },
+      code: '200',
+    },
+  ])('$case answers $code', async ({ path, fields, code }) => {
+    const t = await token()
+    const sent = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v === 'TOKEN' ? t : v]))
+    const got = await form(path, sent)
+    expect(got.status).toBe(200)
+    expect(got.body.code).toBe(code)
+  })
+
+  it('every token expires through the control route; then requests answer 10002', async () => {
+    const t = await token()
+    expect((await form('/ys7/api/lapp/camera/list', { accessToken: t })).body.code).toBe('200')
+    await cloud.call('POST', '/__devcloud/ys7/expire')
+    const got = await form('/ys7/api/lapp/device/ptz/stop', {
+      accessToken: t,
+      deviceSerial: 'C12345678',
+      channelNo: 1,
+      direction: 0,
+    })
+    expect(got.body).toMatchObject({ code: '10002', msg: 'accessToken过期或异常' })
+  })
+
+  it('a JSON body is no form: the camera cloud refuses it', async () => {
+    const res = await fetch(cloud.base + '/ys7/api/lapp/camera/list', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ accessToken: await token() }),
+    })
+    expect(((await res.json()) as Ys7Body).code).toBe('10001')
+  })
+})
+
+describe('camera cloud: cameras, snapshots and pan-tilt', () => {
+  it('lists the demo account’s two cameras', async () => {
+    const got = await form<{ deviceSerial: string; channelNo: number }[]>('/ys7/api/lapp/camera/list', {
+      accessToken: await token(),
+    })
+    expect(got.body.data.map((c) => `${c.deviceSerial}:${c.channelNo}`)).toEqual([
+      'C12345678:1',
+      'D87654321:1',
+    ])
+  })
+
+  it('a snapshot answers the address of a picture it serves', async () => {
+    const got = await form<{ picUrl: string }>('/ys7/api/lapp/device/capture', {
+      accessToken: await token(),
+      deviceSerial: 'C12345678',
+      channelNo: 1,
+    })
+    expect(got.body.data.picUrl).toMatch(new RegExp(`^${cloud.base}/ys7/capture/[0-9a-f]{24}\\.svg$`))
+    const picture = await fetch(got.body.data.picUrl)
+    expect(picture.headers.get('content-type')).toContain('image/svg+xml')
+    expect(await picture.text()).toContain('C12345678')
+    expect((await fetch(cloud.base + '/ys7/capture/' + '0'.repeat(24) + '.svg')).status).toBe(404)
+  })
+
+  it('pan-tilt is kept per camera until stopped', async () => {
+    const t = await token()
+    const status = async (serial: string) =>
+      (
+        await form<{ moving: boolean; direction: number }>('/ys7/stream/status', {
+          accessToken: t,
+          deviceSerial: serial,
+          channelNo: 1,
+        })
+      ).body.data
+    await form('/ys7/api/lapp/device/ptz/start', {
+      accessToken: t,
+      deviceSerial: 'C12345678',
+      channelNo: 1,
+      direction: 3,
+      speed: 1,
+    })
+    expect(await status('C12345678')).toMatchObject({ moving: true, direction: 3 })
+    expect(await status('D87654321')).toMatchObject({ moving: false })
+    await form('/ys7/api/lapp/device/ptz/stop', {
+      accessToken: t,
+      deviceSerial: 'C12345678',
+      channelNo: 1,
+      direction: 3,
+    })
+    expect(await status('C12345678')).toMatchObject({ moving: false })
+  })
+
+  it('its requests are in the control API’s list with the token masked; polling stays out', async () => {
+    const t = await token()
+    await form('/ys7/api/lapp/device/ptz/stop', {
+      accessToken: t,
+      deviceSerial: 'C12345678',
+      channelNo: 1,
+      direction: 0,
+    })
+    await form('/ys7/stream/status', { accessToken: t, deviceSerial: 'C12345678', channelNo: 1 })
+    const list = (
+      await cloud.call<{ path: string; body: Record<string, string> }[]>('GET', '/__devcloud/requests')
+    ).body.data
+    const ys7 = list.filter((r) => r.path.startsWith('/ys7/'))
+    expect(ys7.map((r) => r.path)).toEqual(['/ys7/api/lapp/token/get', '/ys7/api/lapp/device/ptz/stop'])
+    expect(ys7[1].body).toMatchObject({ accessToken: '***', deviceSerial: 'C12345678' })
+    expect(JSON.stringify(list)).not.toContain(t)
+  })
+})
+
+describe('app cloud camera sync', () => {
+  it('a row without a snapshot keeps the stored picture; the unknown camera comes unbound', async () => {
+    const owner = await cloud.signIn('13800000000')
+    const homes = await cloud.call<{ familyId: string; familyInfo: { name: string } }[]>(
+      'GET',
+      '/app/families/list',
+      { token: owner },
+    )
+    const home = homes.body.data.find((h) => h.familyInfo.name === '我的家')!.familyId
+    const row = (picUrl?: string) => ({
+      deviceSerial: 'C12345678',
+      channelNo: 1,
+      channelName: '客厅摄像头',
+      status: 1,
+      ...(picUrl ? { picUrl } : {}),
+    })
+    const sync = (devices: unknown[]) =>
+      cloud.call('POST', '/app/ys/device/sync', { token: owner, body: { bindFamilyId: home, devices } })
+    await sync([row('http://127.0.0.1/ys7/capture/a.svg')])
+    await sync([row(), { deviceSerial: 'D87654321', channelNo: 1, channelName: '门口摄像头', status: 1 }])
+    const page = await cloud.call<{
+      records: { name: string; bind: number; attrs: { code: string; val: string }[] }[]
+    }>('GET', `/app/devices/page?bindFamilyId=${home}&supplierCode=05&supplierDeviceCode=YS001&size=10`, {
+      token: owner,
+    })
+    const byName = Object.fromEntries(page.body.data.records.map((d) => [d.name, d]))
+    expect(byName['客厅摄像头'].attrs.find((a) => a.code === 'picUrl')?.val).toBe(
+      'http://127.0.0.1/ys7/capture/a.svg',
+    )
+    expect(byName['门口摄像头'].bind).toBe(0)
+  })
+})
