@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest'
+import { buildAreaChoices, type AreaChoice } from '@/components/choose-area/choose-area.logic'
+import { grantOf, phoneInvitationBody, phoneRefusal, qrcodeBody, shownAreas } from './add-member.logic'
+
+const list = buildAreaChoices({
+  id: 'h',
+  name: '我的家',
+  floors: [
+    {
+      id: 'f1',
+      name: '一楼',
+      rooms: [
+        { id: 'r1', name: '客厅' },
+        { id: 'r2', name: '餐厅' },
+      ],
+    },
+    { id: 'f2', name: '二楼', rooms: [{ id: 'r3', name: '主卧' }] },
+  ],
+})
+const pick = (...ids: string[]): AreaChoice[] => list.filter((e) => ids.includes(String(e.id)))
+
+describe('the grant of an accepted choice', () => {
+  it.each<[string, string[], object]>([
+    ['the home alone (the first QR visit)', ['h'], { consumerType: 1 }],
+    ['the home with anything else', ['h', 'f1', 'r1'], { consumerType: 1 }],
+    ['two rooms of one floor', ['r1', 'r2'], { consumerType: 3, floorId: 'f1', roomId: 'r1,r2' }],
+    ['a floor with its rooms', ['f1', 'r1', 'r2'], { consumerType: 2, floorId: 'f1', roomId: 'r1,r2' }],
+    [
+      'two whole floors',
+      ['f1', 'r1', 'r2', 'f2', 'r3'],
+      { consumerType: 2, floorId: 'f1,f2', roomId: 'r1,r2,r3' },
+    ],
+    ['a floor without rooms', ['f1'], { consumerType: 2, floorId: 'f1', roomId: '' }],
+    // a room under an unticked floor would never be reachable with a floor grant
+    [
+      'a floor and a room of another floor',
+      ['f1', 'r1', 'r2', 'r3'],
+      { consumerType: 3, floorId: 'f1,f2', roomId: 'r1,r2,r3' },
+    ],
+    ['rooms of two floors', ['r1', 'r3'], { consumerType: 3, floorId: 'f1,f2', roomId: 'r1,r3' }],
+  ])('%s', (_what, ids, grant) => {
+    expect(grantOf(pick(...ids))).toStrictEqual(grant)
+  })
+
+  it('puts the grant into the QR body with role 3 and the page’s home, no ids for the whole home', () => {
+    expect(qrcodeBody('7', grantOf(pick('h')))).toStrictEqual({ consumerType: 1, familyId: '7', role: 3 })
+    expect(qrcodeBody('7', grantOf(pick('r1')))).toStrictEqual({
+      consumerType: 3,
+      familyId: '7',
+      role: 3,
+      floorId: 'f1',
+      roomId: 'r1',
+    })
+  })
+
+  it('puts the phone, relation value and avatar into the phone body', () => {
+    const body = phoneInvitationBody(
+      '13900000000',
+      { label: '子女', value: '3' },
+      grantOf(pick('f2', 'r3')),
+      '/a.png',
+    )
+    expect(body).toStrictEqual({
+      avatar: '/a.png',
+      consumerType: 2,
+      phone: '13900000000',
+      relation: '3',
+      role: 3,
+      floorId: 'f2',
+      roomId: 'r3',
+    })
+  })
+})
+
+describe('the names under 操作权限', () => {
+  it.each<[number, string[], string[]]>([
+    [1, ['h', 'f1', 'r1'], ['我的家']],
+    [2, ['f1', 'r1', 'r2'], ['一楼']],
+    [3, ['r1', 'r3'], ['一楼 / 客厅', '二楼 / 主卧']],
+    [3, ['f1', 'r1', 'r2', 'r3'], ['一楼 / 客厅', '一楼 / 餐厅', '二楼 / 主卧']],
+  ])('type %i of %j', (type, ids, names) => {
+    expect(shownAreas(type, pick(...ids)).map((e) => e.name)).toEqual(names)
+  })
+})
+
+describe('the phone invitation’s checks', () => {
+  const relation = { label: '父母', value: '1' }
+  it.each<[string, AreaChoice[], typeof relation | undefined, string]>([
+    ['1380000000', pick('h'), relation, '请输入正确的手机号'],
+    ['23800000000', pick('h'), relation, '请输入正确的手机号'],
+    ['138000000001', pick('h'), relation, '请输入正确的手机号'],
+    ['13800000000', [], relation, '请选择操作区域'],
+    ['13800000000', pick('h'), undefined, '请选择关系'],
+    ['13800000000', pick('h'), relation, ''],
+  ])('%s', (phone, areas, rel, toast) => {
+    expect(phoneRefusal(phone, areas, rel)).toBe(toast)
+  })
+})

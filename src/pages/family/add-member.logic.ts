@@ -1,0 +1,90 @@
+// The invitation page's rules without the page: the grant an accepted area choice gives,
+// the names it shows, and the checks and bodies of both invitations.
+import type { AreaChoice } from '@/components/choose-area/choose-area.logic'
+import type { dictItem } from '@/api/types'
+import { isPhone } from '@/common/validate'
+
+export type ConsumerType = 1 | 2 | 3
+
+export interface RelationOption {
+  label: string
+  value: string
+}
+
+/** The "Relation" dictionary as picker options, in its own order. */
+export function relationOptions(values: dictItem[] | null | undefined): RelationOption[] {
+  return (Array.isArray(values) ? values : []).map((v) => ({ label: v.name, value: v.dictValue }))
+}
+
+/** The grant fields both invitations carry. */
+export interface Grant {
+  consumerType: ConsumerType
+  floorId?: string
+  roomId?: string
+}
+
+const ids = (list: AreaChoice[]) => list.map((e) => String(e.id))
+const distinct = (values: string[]) => [...new Set(values)]
+
+/**
+ * The grant of an accepted choice: the home ticked gives the whole home; floors give those
+ * floors with every ticked room, as long as each ticked room lies on a ticked floor; otherwise
+ * the ticked rooms and their floors, so a room ticked under an unticked floor is granted too.
+ */
+export function grantOf(checkList: AreaChoice[]): Grant {
+  if (checkList.some((e) => e.level === 1)) return { consumerType: 1 }
+  const floors = checkList.filter((e) => e.level === 2)
+  const rooms = checkList.filter((e) => e.level === 3)
+  const floorIds = ids(floors)
+  if (floors.length && rooms.every((r) => floorIds.includes(String(r.floorId)))) {
+    return { consumerType: 2, floorId: floorIds.join(','), roomId: ids(rooms).join(',') }
+  }
+  return {
+    consumerType: 3,
+    floorId: distinct(rooms.map((r) => String(r.floorId))).join(','),
+    roomId: ids(rooms).join(','),
+  }
+}
+
+/** The names under "操作权限": the home, the floors, or the rooms, by the grant's type. */
+export function shownAreas(consumerType: number, checkList: AreaChoice[]): AreaChoice[] {
+  const level = consumerType === 1 ? 1 : consumerType === 2 ? 2 : 3
+  return checkList.filter((e) => e.level === level)
+}
+
+/** Why the phone invitation may not go out yet, checked in the order the user sees them. */
+export function phoneRefusal(
+  phone: string,
+  checkList: AreaChoice[],
+  relation: RelationOption | undefined,
+): string {
+  if (!isPhone(phone)) return '请输入正确的手机号'
+  if (!checkList.length) return '请选择操作区域'
+  if (!relation) return '请选择关系'
+  return ''
+}
+
+export function phoneInvitationBody(
+  phone: string,
+  relation: RelationOption,
+  grant: Grant,
+  avatar: string,
+): Record<string, unknown> {
+  return {
+    avatar,
+    consumerType: grant.consumerType,
+    phone,
+    relation: relation.value,
+    role: 3,
+    ...grantFields(grant),
+  }
+}
+
+export function qrcodeBody(familyId: string, grant: Grant): Record<string, unknown> {
+  return { consumerType: grant.consumerType, familyId, role: 3, ...grantFields(grant) }
+}
+
+function grantFields(grant: Grant): Partial<Grant> {
+  if (grant.consumerType === 1) return {}
+  return { floorId: grant.floorId ?? '', roomId: grant.roomId ?? '' }
+}
