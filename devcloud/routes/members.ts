@@ -178,17 +178,21 @@ export function memberRoutes(app: FastifyInstance, cloud: Cloud): void {
     cloud.state.applications.set(application.id, application)
     const signName = nameOfUser(request.userId)
     const content = `${signName} 申请加入 “${home.name}”。`
-    const msgId = notify(cloud.state, home.ownerId, '加入申请', content, {
-      avatar: application.avatar,
-      templateCode: APPLY_TEMPLATE,
-      channelMsgId: application.id,
-    })
-    cloud.pushToUser(home.ownerId, 'familyConsumerApply', {
-      signName,
-      content,
-      id: msgId,
-      channelMsgId: application.id,
-    })
+    // every member who may review it hears of it, each with a message of its own
+    const reviewers = cloud.state.membersOf(home.id).filter((m) => m.role <= 2)
+    for (const reviewer of reviewers) {
+      const msgId = notify(cloud.state, reviewer.userId, '加入申请', content, {
+        avatar: application.avatar,
+        templateCode: APPLY_TEMPLATE,
+        channelMsgId: application.id,
+      })
+      cloud.pushToUser(reviewer.userId, 'familyConsumerApply', {
+        signName,
+        content,
+        id: msgId,
+        channelMsgId: application.id,
+      })
+    }
     return ok(application.id)
   })
 

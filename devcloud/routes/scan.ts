@@ -28,7 +28,8 @@ export function grantOf(
   const consumerType = Number(b.consumerType) as ConsumerType
   if (![1, 2, 3].includes(consumerType)) refuse('请选择成员类型')
   const floors = consumerType === 1 ? [] : idList(b.floorId)
-  const rooms = consumerType === 3 ? idList(b.roomId) : []
+  // a floor grant keeps its listed rooms: the member's area tree shows those rooms of its floors
+  const rooms = consumerType === 1 ? [] : idList(b.roomId)
   if (consumerType !== 1 && !floors.length) refuse('请选择楼层')
   if (consumerType === 3 && !rooms.length) refuse('请选择房间')
   for (const id of floors) {
