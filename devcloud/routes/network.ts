@@ -5,6 +5,11 @@ import { CloudError, ok, text } from '../envelope.ts'
 import type { Device, State } from '../model.ts'
 import { PICTURES } from '../seed.ts'
 import { addDevice, SWITCH } from '../seed-devices.ts'
+import { id, picture, route, text as str } from '../schemas.ts'
+
+const joinSchema = route({
+  body: { gatewayId: id, name: str(50), supplierDeviceCode: str(50), icon: picture },
+})
 
 // Joining sub-devices through a gateway: "allowToNetwork" opens a window during
 // which devices that join are reported to the user who opened it as
@@ -111,7 +116,7 @@ export function joinDevice(cloud: Cloud, gatewayId: string | undefined, spec: Jo
 /** Test control: POST /__devcloud/join {gatewayId?, name?, supplierDeviceCode?, icon?} makes a device join. */
 export function networkControlRoutes(app: FastifyInstance, cloud: Cloud): void {
   driven.add(cloud)
-  app.post('/__devcloud/join', async (request) => {
+  app.post('/__devcloud/join', { schema: joinSchema }, async (request) => {
     const b = body(request)
     const found = joinDevice(cloud, text(b.gatewayId) || undefined, {
       name: text(b.name),
