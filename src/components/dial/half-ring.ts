@@ -13,6 +13,8 @@ export interface Shadow {
 
 export interface HalfRingStyle {
   lineWidth: number
+  /** the ends of the track and the value arc; flat unless given */
+  lineCap?: CanvasLineCap
   trackColor: string
   valueColor: string
   /** a filled disc around the centre, drawn over the ring */
@@ -86,7 +88,7 @@ export function drawHalfRing(
 
   ctx.save()
   ctx.lineWidth = style.lineWidth
-  ctx.lineCap = 'butt'
+  ctx.lineCap = style.lineCap ?? 'butt'
   ctx.beginPath()
   ctx.arc(cx, cy, radius, rad(DIAL_START), rad(DIAL_END))
   ctx.strokeStyle = style.trackColor
