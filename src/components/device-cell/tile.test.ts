@@ -65,6 +65,12 @@ describe('switch state', () => {
     expect(canSwitch(broken)).toBe(false)
     expect(canSwitch(dev({ attr: { switch: sw('0') } }))).toBe(true)
   })
+
+  it('never switches a lock, switch or not: its tap opens the lock page', () => {
+    const lock = dev({ id: 'K1', panel: 'smartLock', supplierCode: '02', attr: { switch: sw('0') } })
+    expect(canSwitch(lock)).toBe(false)
+    expect(routeUrl(panelRoute(lock)!)).toBe('/pages/device-panel/smart-lock/smart-lock?id=K1')
+  })
 })
 
 describe('picture', () => {

@@ -34,8 +34,10 @@ export function isOn(device: DeviceInfo): boolean {
 /**
  * Whether a tap can switch the device. A switch whose value list came broken from the cloud has
  * nothing to switch to, so such a tile opens the device's page rather than write an empty value.
+ * A lock is never opened by one tap: its tile opens the lock page, where opening takes the PIN.
  */
 export function canSwitch(device: DeviceInfo): boolean {
+  if (device.panel === 'smartLock') return false
   const values = attrOf(device, 'switch')?.values
   return Array.isArray(values) && values.length >= 2
 }
