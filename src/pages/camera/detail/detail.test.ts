@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks')).withNav(orig))
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
+vi.mock('@/platform/device', async (orig) => ({
+  ...(await orig<object>()),
+  lockOrientation: vi.fn(async () => true),
+  unlockOrientation: vi.fn(() => true),
+}))
+
+import { settings } from '@/config'
+import { cameraCalls, resetCameraModule } from '@/platform/camera'
+import { lockOrientation, unlockOrientation } from '@/platform/device'
+import { nav, ui } from '@/testing/page-mocks'
+import { http, mountPage, reply, testStore } from '@/testing/page-harness'
+import Detail from './detail.vue'
+
+const api = settings.YS7_API + '/api/lapp'
+const ok = (data: unknown = null) => reply.status(200, { code: '200', msg: '操作成功!', data })
+const query = { id: 'd9', deviceSerial: 'C12345678', channelNo: '1' }
+
+/** The camera cloud requests sent so far: path under "/lapp" and the form fields. */
+function ys7Sent(): [string, Record<string, string>][] {
+  return http
+    .sent()
+    .filter((r) => r.url.startsWith(api))
+    .map((r) => [r.url.slice(api.length), Object.fromEntries(new URLSearchParams(String(r.body ?? '')))])
+}
+const ptzSent = () => ys7Sent().filter(([p]) => p.startsWith('/device/ptz/'))
+
+beforeEach(() => {
+  localStorage.clear()
+  resetCameraModule()
+  vi.stubGlobal('requestAnimationFrame', () => 1)
+  vi.stubGlobal('cancelAnimationFrame', () => {})
+  http.on('POST', `${api}/token/get`, ok({ accessToken: 'at.live', expireTime: 1893456000000 }))
+  http.on('POST', `${api}/device/list`, ok([]))
+  http.on('POST', settings.YS7_API + '/stream/status', ok({ moving: false }))
+  http.on('POST', /\/device\/ptz\//, ok())
+})
+afterEach(() => vi.unstubAllGlobals())
+
+async function open() {
+  const page = await mountPage(Detail, { query })
+  await flushPromises()
+  return page
+}
+
+describe('camera live view: sign-in', () => {
+  it('with consent: token and expiry stored, the module’s device list, then live play of the camera', async () => {
+    await open()
+    expect(unlockOrientation).toHaveBeenCalled()
+    expect(localStorage.getItem('zq:ys7_token')).toBe('"at.live"')
+    expect(localStorage.getItem('zq:ys7_expired')).toBe('1893456000000')
+    expect(cameraCalls()).toEqual([
+      { name: 'login', params: { appKey: settings.YS7_APPKEY } },
+      { name: 'getDeviceList', params: { pageIndex: 0, pageSize: 10 } },
+      { name: 'Realplay', params: { deviceSerial: 'C12345678', cameraIndex: 0 } },
+    ])
+  })
+
+  it('a refusal locks the orientation and relaunches the user tab', async () => {
+    ui.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    await open()
+    expect(lockOrientation).toHaveBeenCalledWith('portrait-primary')
+    expect(nav.reLaunch).toHaveBeenCalledWith({ url: '/pages/tab-bar/user/user' })
+    expect(localStorage.getItem('zq:ys7_token')).toBeNull()
+  })
+
+  it('the bar button opens the settings of the stored device; closing locks portrait again', async () => {
+    testStore().updateCurrentDeviceInfo({ id: 'd9', name: '客厅摄像头', attr: {}, ext: {} } as never)
+    const page = await open()
+    page.hook('onNavigationBarButtonTap', { index: 0 })
+    expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/device-panel/setting/setting?id=d9' })
+    page.unload()
+    expect(lockOrientation).toHaveBeenCalledWith('portrait-primary')
+  })
+})
+
+describe('camera live view: pan-tilt', () => {
+  it('each arrow stops the last movement, then starts its own; "停止" stops the last one', async () => {
+    const page = await open()
+    await page.wrapper.find('[data-test="tool-ptz"]').trigger('click')
+    expect(page.wrapper.find('[data-test="ptz-pad"]').exists()).toBe(true)
+    await page.wrapper.find('[data-test="ptz-right"]').trigger('click')
+    await flushPromises()
+    await page.wrapper.find('[data-test="ptz-top"]').trigger('click')
+    await flushPromises()
+    await page.wrapper.find('[data-test="ptz-stop"]').trigger('click')
+    await flushPromises()
+    const camera = { accessToken: 'at.live', deviceSerial: 'C12345678', channelNo: '1' }
+    expect(ptzSent()).toEqual([
+      ['/device/ptz/stop', { ...camera, direction: '0' }],
+      ['/device/ptz/start', { ...camera, direction: '3', speed: '1' }],
+      ['/device/ptz/stop', { ...camera, direction: '3' }],
+      ['/device/ptz/start', { ...camera, direction: '0', speed: '1' }],
+      ['/device/ptz/stop', { ...camera, direction: '0' }],
+    ])
+  })
+
+  it('an expired token: the stop toasts the cloud’s message, clears the token and sends no start', async () => {
+    const page = await open()
+    http.on(
+      'POST',
+      `${api}/device/ptz/stop`,
+      reply.status(200, { code: '10002', msg: 'accessToken过期或异常', data: null }),
+    )
+    await page.wrapper.find('[data-test="tool-ptz"]').trigger('click')
+    await page.wrapper.find('[data-test="ptz-left"]').trigger('click')
+    await flushPromises()
+    expect(ptzSent().map(([p]) => p)).toEqual(['/device/ptz/stop'])
+    expect(ui.showToast).toHaveBeenCalledWith({ title: 'accessToken过期或异常', icon: 'none' })
+    expect(localStorage.getItem('zq:ys7_token')).toBeNull()
+    expect(localStorage.getItem('zq:ys7_expired')).toBeNull()
+  })
+
+  it('a refused start keeps the direction of the last accepted one', async () => {
+    const page = await open()
+    await page.wrapper.find('[data-test="tool-ptz"]').trigger('click')
+    await page.wrapper.find('[data-test="ptz-right"]').trigger('click')
+    await flushPromises()
+    http.once(
+      'POST',
+      `${api}/device/ptz/start`,
+      reply.status(200, { code: '60000', msg: '设备不支持云台控制' }),
+    )
+    await page.wrapper.find('[data-test="ptz-bottom"]').trigger('click')
+    await flushPromises()
+    await page.wrapper.find('[data-test="ptz-stop"]').trigger('click')
+    await flushPromises()
+    expect(ptzSent().at(-1)?.[1].direction).toBe('3')
+  })
+})
+
+describe('camera live view: tools', () => {
+  const tool = (page: Awaited<ReturnType<typeof open>>, name: string) =>
+    page.wrapper.find(`[data-test="tool-${name}"]`)
+  const on = (page: Awaited<ReturnType<typeof open>>, name: string) =>
+    tool(page, name).classes().includes('camera-detail__tool--on')
+
+  it('record follows the view’s answers: on, then off, the view asked each time', async () => {
+    const page = await open()
+    await tool(page, 'localRecord').trigger('click')
+    expect(on(page, 'localRecord')).toBe(true)
+    await tool(page, 'localRecord').trigger('click')
+    expect(on(page, 'localRecord')).toBe(false)
+    expect(cameraCalls().filter((c) => c.name === 'localRecord')).toHaveLength(2)
+  })
+
+  it('talk keeps its own highlight when the pad opens; the next tap stops it with the toast', async () => {
+    const page = await open()
+    await tool(page, 'voiceTalk').trigger('click')
+    await tool(page, 'ptz').trigger('click')
+    expect([on(page, 'voiceTalk'), on(page, 'ptz')]).toEqual([true, true])
+    await tool(page, 'voiceTalk').trigger('click')
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '关闭对讲...', icon: 'success' })
+    expect(on(page, 'voiceTalk')).toBe(false)
+    expect(
+      cameraCalls()
+        .map((c) => c.name)
+        .filter((n) => n.endsWith('VoiceTalt')),
+    ).toEqual(['startVoiceTalt', 'stopVoiceTalt'])
+    await tool(page, 'ptz').trigger('click')
+    expect(page.wrapper.find('[data-test="ptz-pad"]').exists()).toBe(false)
+  })
+
+  it('the snapshot never shows highlighted', async () => {
+    const page = await open()
+    await tool(page, 'capture').trigger('click')
+    expect(on(page, 'capture')).toBe(false)
+    expect(cameraCalls().at(-1)?.name).toBe('capture')
+  })
+})
