@@ -6,6 +6,7 @@ vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).
 
 import { nav, ui } from '@/testing/page-mocks'
 import { http, mountPage, reply } from '@/testing/page-harness'
+import ISwipeAction from '@/components/ui/ISwipeAction.vue'
 import FloorList from './floor.vue'
 
 let floors: { id: string; name: string }[]
@@ -49,6 +50,16 @@ describe('floor list', () => {
       '/pages/floor/floor-detail?familyId=h1&floorId=f2',
       '/pages/floor/floor-add?familyId=h1',
     ])
+  })
+
+  it('a tap on a row showing "删除" closes it; the next tap opens the floor', async () => {
+    const { wrapper } = await mountPage(FloorList, { query: { familyId: 'h1' } })
+    const swipe = wrapper.findAllComponents(ISwipeAction)[0]
+    ;(swipe.vm as unknown as { open(side: string): void }).open('right')
+    await swipe.find('.i-swipe-action__content').trigger('click')
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    await swipe.find('.i-swipe-action__content').trigger('click')
+    expect(urls()).toEqual(['/pages/floor/floor-detail?familyId=h1&floorId=f1'])
   })
 
   it('deletes a floor after the dialog and loads the list again', async () => {
