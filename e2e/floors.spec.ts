@@ -147,6 +147,12 @@ test('the owner adds a floor with a room, renames it, and the home tab shows bot
   await expect(shown(page).getByText('未添加房间')).toBeVisible()
   await shown(page).locator('[data-test="row-name"]').click()
   await expect(shown(page).locator('[data-test="dialog-input"]')).toHaveValue('阁楼')
+  // the dialog sends what is typed; the cloud refuses an empty name and the dialog stays
+  await shown(page).locator('[data-test="dialog-input"]').fill('')
+  await shown(page).locator('.i-dialog__ok').click()
+  await expect(toast(page)).toHaveText('请输入楼层名称')
+  await expect(shown(page).locator('.i-dialog__panel')).toBeVisible()
+  await expect(shown(page).locator('[data-test="row-name"]')).toContainText('阁楼')
   await shown(page).locator('[data-test="dialog-input"]').fill('顶楼')
   await shown(page).locator('.i-dialog__ok').click()
   await expect(toast(page)).toHaveText('修改成功')
