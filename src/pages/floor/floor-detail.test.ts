@@ -29,8 +29,14 @@ const roomNames = (w: VueWrapper) => w.findAll('.floor-detail__name').map((r) =>
 const urls = () => (nav.navigateTo.mock.calls as unknown as [{ url: string }][]).map(([o]) => o.url)
 
 describe('floor page', () => {
-  it('loads the floor and its rooms on every show', async () => {
+  it('loads the floor and its rooms on every show, the rooms behind a spinner until the floor answers', async () => {
+    let answer!: (v: unknown) => void
+    http.once('GET', '/families/floors/f1', () => new Promise((r) => (answer = r)))
     const page = await open()
+    expect(page.wrapper.find('.load-more').exists()).toBe(true)
+    expect(roomNames(page.wrapper)).toEqual([])
+    answer({ id: 'f1', name: 'A&B=1#', floor: 1, type: '1' })
+    await flushPromises()
     expect(page.wrapper.find('[data-test="row-name"]').text()).toContain('A&B=1#')
     expect(roomNames(page.wrapper)).toEqual(['客厅', '餐厅', '厨房'])
     rooms = []

@@ -121,6 +121,16 @@ describe('room page', () => {
     expect(nav.navigateTo).not.toHaveBeenCalled()
   })
 
+  it('shows its empty text at once while the first devices are on their way', async () => {
+    let answer!: (v: unknown) => void
+    http.once('GET', '/devices/page', () => new Promise((r) => (answer = r)))
+    const page = await open()
+    expect(page.wrapper.text()).toContain('暂无设备数据 ~')
+    answer({ records: [lamp(1)], total: '1' })
+    await flushPromises()
+    expect(tiles(page.wrapper)).toEqual(['灯1'])
+  })
+
   it('shows the empty texts of both tabs', async () => {
     http.on('GET', '/devices/page', { records: [], total: 0 })
     http.on('GET', '/scenes/page', { records: [], total: 0 })
