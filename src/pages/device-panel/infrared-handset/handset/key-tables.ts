@@ -100,3 +100,11 @@ export const infraredSetTopBoxKeyTable: KeyTable = setTopBoxTable(infraredTvKeyT
 export function lookupKey(table: KeyTable, id: string): KeyEntry | undefined {
   return Object.hasOwn(table.instruct, id) ? table.instruct[id] : undefined
 }
+
+/** The twelve keys of a remote's keypad, three to a row. */
+export const KEYBOARD_VALUES: readonly { label: string | number; type: string }[] = [
+  ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => ({ label: n, type: `num${n}` })),
+  { label: '静音', type: 'mute' },
+  { label: 0, type: 'num0' },
+  { label: '返回', type: 'back' },
+]
