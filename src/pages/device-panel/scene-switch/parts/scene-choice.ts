@@ -1,0 +1,158 @@
+// What the scene switch and the scene binding page share: the area tree and its drawer, the
+// paged list of the area's manual scenes, the pick of one card, and "去添加". The page says which
+// scene is bound now (`boundSceneId`), so the tick follows the binding after every load.
+import { defineComponent, markRaw } from 'vue'
+import { API_SCENES } from '@/api/scenes'
+import type { SceneInfo } from '@/api/types'
+import { pageUrl } from '@/common/page-url'
+import { PagedList, type LoadingStatus, type LoadMode } from '@/common/paged-list'
+import type { AreaChild, AreaGroup, DeviceInfo } from '@/model/types'
+import { navigateTo } from '@/platform/router'
+import { useStore } from '@/store'
+import {
+  firstArea,
+  guideQuery,
+  sceneAreaList,
+  scenePageQuery,
+  sceneRegion,
+  SCENE_PAGE_SIZE,
+  tickAfterLoad,
+  toggleTick,
+  type AreaLike,
+} from '../scene-list.logic'
+
+export const sceneChoice = defineComponent({
+  data() {
+    return {
+      sceneList: [] as SceneInfo[],
+      active: -1,
+      pageCurrent: 1,
+      pageSize: SCENE_PAGE_SIZE,
+      loadingStatus: 'more' as LoadingStatus,
+      listFinished: false,
+      drawerVisible: false,
+      areaList: [] as AreaGroup[],
+      areaCurrent: {} as Partial<AreaChild>,
+      /** set once the area tree is known to be empty or out of reach: nothing to list */
+      noAreas: false,
+      scenePager: null as PagedList<SceneInfo, SceneInfo, 'sceneList'> | null,
+    }
+  },
+  created() {
+    this.scenePager = markRaw(
+      new PagedList<SceneInfo, SceneInfo, 'sceneList'>({
+        field: 'sceneList',
+        fetch: (page) => {
+          const device = (this as unknown as { deviceInfo?: DeviceInfo }).deviceInfo
+          return API_SCENES.page(
+            scenePageQuery(page, device?.bindFamilyId, this.areaCurrent as AreaLike),
+          ).then((res) => res.data)
+        },
+        format: (row) => row,
+      }),
+    )
+  },
+  onShow() {
+    const store = useStore()
+    if (!store.sceneListDeactivated) return
+    store.updateSceneListDeactivated(false)
+    void this.queryScenePage()
+  },
+  onReachBottom() {
+    if (this.loadingStatus === 'noMore') return
+    void this.queryScenePage('reachBottom')
+  },
+  onUnload() {
+    this.scenePager?.cancel()
+  },
+  computed: {
+    familyInfo() {
+      return useStore().familyInfo
+    },
+  },
+  methods: {
+    /** The scene bound now, by id; empty when none. Each page supplies its own. */
+    boundSceneId(): string {
+      return ''
+    },
+
+    /** The area tree, then the first page of scenes. */
+    async loadScenes(): Promise<void> {
+      if (await this.queryArea()) await this.queryScenePage()
+    },
+
+    /** Reads the current home's tree; false when there is no area to list scenes of. */
+    async queryArea(): Promise<boolean> {
+      let list: AreaGroup[]
+      try {
+        const info = await useStore().getFamilyAreaInfo()
+        list = sceneAreaList(info.areaList)
+      } catch {
+        // no home, or the request failed (the request client has said so)
+        list = []
+      }
+      this.areaList = list
+      const first = firstArea(list)
+      if (!first) {
+        this.noAreas = true
+        this.areaCurrent = {}
+        this.sceneList = []
+        this.active = -1
+        this.loadingStatus = 'noMore'
+        this.listFinished = true
+        return false
+      }
+      this.noAreas = false
+      this.areaCurrent = first
+      return true
+    },
+
+    async queryScenePage(mode: LoadMode = 'default'): Promise<void> {
+      const pager = this.scenePager
+      if (!pager || this.noAreas) return
+      const outcome = await pager.load(this, mode)
+      if (outcome !== 'applied') return
+      this.active = tickAfterLoad(this.sceneList, this.boundSceneId(), this.pageCurrent === 1, this.active)
+    },
+
+    onSelectk(index: number): void {
+      this.active = toggleTick(this.active, index)
+    },
+
+    sceneRegion(scene: SceneInfo): string {
+      const home = useStore().familyInfo
+      return sceneRegion(scene, home?.floorMap, home?.roomMap)
+    },
+
+    onSceneAdd(): void {
+      void navigateTo({
+        url: pageUrl(
+          'pages/scene/scene-guide',
+          guideQuery(useStore().familyInfo, this.areaCurrent as AreaLike),
+        ),
+      })
+    },
+
+    onDrawerOpen(): void {
+      this.drawerVisible = true
+    },
+
+    onAreaClick(area: Partial<AreaChild>): void {
+      this.areaCurrent = area
+    },
+
+    onDrawerReset(): void {
+      const first = firstArea(this.areaList)
+      if (first) this.areaCurrent = first
+    },
+
+    onDrawerConfirm(): void {
+      this.drawerVisible = false
+      if (this.noAreas) return
+      this.listFinished = false
+      void this.queryScenePage()
+    },
+  },
+})
+
+export default sceneChoice
