@@ -738,6 +738,11 @@ export function seed(): State {
     nodeType: 5,
     ...at(living),
     ...fg,
+    // one entry per key, holding the bound scene as "<id> <name>" (empty while unbound)
+    configs: [
+      ['key1', '按键1场景', ''],
+      ['key2', '按键2场景', ''],
+    ],
     attrs: [
       bool('bindConsumerScene', '绑定场景', '0', ['未绑定', '已绑定']),
       txt('bindConsumerSceneNo', '场景编号', ''),
