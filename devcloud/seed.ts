@@ -954,10 +954,22 @@ export function seed(): State {
     'SceneImage',
     PICTURES.sceneImage.map((p, i) => [`场景图${i + 1}`, p]),
   )
+  // each icon entry holds the icon and its lit form, joined by ","
+  const iconNames: Record<keyof typeof PICTURES.sceneIcon, string> = {
+    home: '回家',
+    leave: '离家',
+    sleep: '睡眠',
+    movie: '观影',
+    meal: '用餐',
+    read: '阅读',
+  }
   dict(
     state,
     'SceneIcon',
-    Object.entries(PICTURES.sceneIcon).map(([k, p]) => [k, p]),
+    (Object.keys(iconNames) as (keyof typeof iconNames)[]).map((k) => {
+      const p = PICTURES.sceneIcon[k]
+      return [iconNames[k], `${p},${p.replace(/\.png$/, '_ON.png')}`]
+    }),
   )
   dict(
     state,
