@@ -92,4 +92,15 @@ describe('the review', () => {
     expect(http.sent('GET', '/families/consumers/apply/a1')).toHaveLength(1)
     expect(page.buttons()).toEqual(['refuse', 'approve'])
   })
+
+  it('offers another try when the application did not load', async () => {
+    http.once('GET', '/families/consumers/apply/a1', reply.offline())
+    const page = await open()
+    expect(page.wrapper.find('[data-test="retry"]').text()).toBe('加载失败，点击重试')
+    expect(page.buttons()).toEqual([])
+    await page.wrapper.find('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(page.text('status')).toBe('待通过')
+    expect(page.buttons()).toEqual(['refuse', 'approve'])
+  })
 })
