@@ -298,6 +298,19 @@ describe('pushes', () => {
     expect(JSON.parse(String(logs.data.records[0].args))).toMatchObject({ event: '04' })
   })
 
+  it('keeps a lock shut on a switch write and while opening from the app is off', async () => {
+    const lock = await device('入户门锁')
+    const stateOf = async () => (await device('入户门锁')).attrs.find((a) => a.code === 'state')?.val
+    expect((await send('PUT', `/app/devices/${lock.id}/attrs/switch?value=1`, owner)).code).toBe(200)
+    expect(await stateOf()).toBe('0')
+    await cloud.call('POST', `/__devcloud/devices/${lock.id}/attrs`, {
+      body: { code: 'allowState', val: '0' },
+    })
+    const refused = await send('PUT', `/app/devices/${lock.id}/attrs/state?value=1,123456`, owner)
+    expect([refused.code, refused.msg]).toEqual([400, '当前不允许远程开锁'])
+    expect(await stateOf()).toBe('0')
+  })
+
   it('tells the home a scene ran and moves its last scene', async () => {
     const theirs = await cloud.socket(member)
     const scenes = await get<{ records: Row[] }>(

@@ -532,6 +532,8 @@ export function seed(): State {
   const door = alarmSensor('入户门磁', 'F04020015', 'gateMagneticSensor', living)
   alarmSensor('厨房燃气报警器', 'F0402002B', 'gasSensor', kitchen)
   alarmSensor('卫生间水浸', 'F0402002A', 'waterloggingSensor', dining, true)
+  // a sensor whose alarms take three pages
+  const busy = alarmSensor('次卧人体传感器', 'F0402000D', 'humanSensor', second)
   addDevice(state, {
     name: '声光报警器',
     icon: D.sensor,
@@ -791,7 +793,7 @@ export function seed(): State {
     type: string,
     code: string,
     name: string,
-    args: object,
+    args: object | string,
     hoursAgo: number,
   ) => {
     const id = state.id()
@@ -802,12 +804,17 @@ export function seed(): State {
       type,
       code,
       name,
-      args: JSON.stringify(args),
+      args: typeof args === 'string' ? args : JSON.stringify(args),
       createdAt: stamp(new Date(Date.now() - hoursAgo * 3600_000)),
     })
   }
   log(human, 'alert', 'alarm', '有人经过', { state: '1' }, 2)
   log(human, 'alert', 'alarm', '有人经过', { state: '1' }, 26)
+  // reports the app cannot label: no arguments, and a state the sensor does not have
+  log(human, 'alert', 'alarm', '有人经过', '', 27)
+  log(human, 'alert', 'alarm', '有人经过', { state: '7' }, 28)
+  for (let i = 0; i < 120; i++)
+    log(busy, 'alert', 'alarm', '有人经过', { state: i % 2 ? '0' : '1' }, 1 + i / 10)
   log(smoke, 'alert', 'alarm', '烟雾告警', { state: '1' }, 50)
   log(door, 'alert', 'alarm', '门已打开', { state: '1' }, 5)
   log(lock, 'info', 'unlockRecord', '开锁记录', { userId: '01', event: '02', state: '02' }, 3)
