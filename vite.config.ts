@@ -47,7 +47,8 @@ export default defineConfig({
           if (/node_modules\/(jsqr|qrcode|dompurify)\//.test(id)) return undefined
           if (id.includes('/node_modules/')) return 'core'
           if (id.includes('/src/') && !id.includes('/src/pages/')) {
-            if (/\/src\/(common\/scanCode|platform\/(scan|ScanScreen))/.test(id)) return undefined
+            if (/\/src\/(common\/scanCode|platform\/(scan|ScanScreen|qrcode|QrCode))/.test(id))
+              return undefined
             return 'core'
           }
           return undefined
