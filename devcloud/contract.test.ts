@@ -774,7 +774,7 @@ const steps: Step[] = [
     },
     check: (d) => {
       const keys = d.keys as Data[]
-      expect(keys).toHaveLength(42)
+      expect(keys).toHaveLength(5)
       has('code', 'name', 'val', 'state')(keys[0])
     },
   },

@@ -5,7 +5,17 @@ import { stamp, type Device, type Member } from './model.ts'
 import { folderEntries, slice, songById, SONGS } from './music-library.ts'
 import { openJoinWindow } from './routes/network.ts'
 import { PICTURES } from './seed.ts'
-import { addDevice, attrOf, INFRARED_AC_ATTRS, keysOf } from './seed-devices.ts'
+import {
+  addDevice,
+  attrOf,
+  INFRARED_AC_ATTRS,
+  INFRARED_TV_KEYS,
+  infraredAcCommands,
+  keysOf,
+  learnedKeys,
+  learnKey,
+  tvKeyCode,
+} from './seed-devices.ts'
 
 // What the devices do when the app calls one of their functions. Answers that the
 // real devices send later arrive as socket pushes to the caller.
@@ -19,51 +29,6 @@ interface Call {
 }
 
 type Handler = (call: Call) => unknown
-
-const TV_KEYS = [
-  'POWR',
-  'AV',
-  '1',
-  '2',
-  '3',
-  '4',
-  '5',
-  '6',
-  '7',
-  '8',
-  '9',
-  '0',
-  '返回',
-  '退出',
-  '静音',
-  '菜单',
-  '音量+',
-  '音量-',
-  '上',
-  '下',
-  '左',
-  '右',
-  'OK/确定',
-  'CH+/►►▏',
-  'CH-/▕◄◄',
-  '快退',
-  '播放',
-  '快进',
-  '录像',
-  '暂停',
-  '停止',
-  '红（A）',
-  '绿（B）',
-  '黄（C）',
-  '蓝（D）',
-  '自定义1',
-  '自定义2',
-  '自定义3',
-  '自定义4',
-  '自定义5',
-  '自定义6',
-  '自定义7',
-]
 
 function remoteKind(device: Device): string {
   return device.supplierDeviceCode.slice(-2)
@@ -79,22 +44,19 @@ function setConfig(cloud: Cloud, device: Device, code: string, name: string, val
   else device.configs.push({ id: cloud.state.id(), deviceId: device.id, code, name, val })
 }
 
+/** What "control" sends for a learned key: the hub's recording of it. */
+function signalOf(code: string): string {
+  return `IR${code}`
+}
+
 function remoteKeys(device: Device) {
-  if (remoteKind(device) === '01') {
-    const keys = [
-      { code: '01', name: '关机' },
-      { code: '02', name: '开机' },
-    ]
-    for (const m of ['01', '02', '03', '04', '05'])
-      for (const w of ['01', '02', '03', '04'])
-        for (const d of ['01', '02'])
-          for (let t = 16; t <= 30; t++) keys.push({ code: `${m}${w}${d}${t}`, name: `${m}/${w}/${d}/${t}℃` })
-    return keys.map((k) => ({ ...k, val: k.code, state: 1 }))
-  }
-  return TV_KEYS.map((name, i) => {
-    const code = (i + 1).toString(16).toUpperCase().padStart(4, '0')
-    return { code, name, val: code, state: 1 }
-  })
+  return learnedKeys(device).map((k) => ({ ...k, val: signalOf(k.code), state: 1 }))
+}
+
+/** Whether a remote of its kind has a key of this code: a TV key for TVs and set-top boxes, a command for air conditioners. */
+function isKeyCode(device: Device, code: string): boolean {
+  if (remoteKind(device) === '01') return infraredAcCommands().some(([c]) => c === code)
+  return INFRARED_TV_KEYS.some((_, i) => tvKeyCode(i) === code)
 }
 
 function musicPush(call: Call, arg: unknown, ack: string) {
@@ -222,6 +184,9 @@ const byPanel: Record<string, Record<string, Handler>> = {
       cloud.later(3000, () => {
         if (!cloud.state.devices.has(device.id)) return
         setConfig(cloud, device, 'state', '匹配状态', '1')
+        // a matched air conditioner's code set holds every command; TVs and set-top boxes learn key by key
+        if (remoteKind(device) === '01')
+          for (const [code, name] of infraredAcCommands()) learnKey(device, code, name)
         cloud.pushToUser(userId, 'infraredMatch', { deviceId: device.id, type: remoteKind(device) })
       })
       return null
@@ -232,13 +197,19 @@ const byPanel: Record<string, Record<string, Handler>> = {
     },
     getKey: (call) => ({ keys: remoteKeys(call.device) }),
     control: (call) => {
-      if (!text(call.args.val)) refuse('请选择按键')
+      const val = text(call.args.val)
+      if (!val) refuse('请选择按键')
+      if (!learnedKeys(call.device).some((k) => signalOf(k.code) === val)) refuse('该按键未学习')
       return null
     },
+    // learns the key at once; the hub reports it a moment later
     studyKey: (call) => {
       const { cloud, device, userId } = call
       const name = text(call.args.name).slice(0, 30)
-      if (!text(call.args.code)) refuse('请选择按键')
+      const code = text(call.args.code)
+      if (!code) refuse('请选择按键')
+      if (!isKeyCode(device, code)) refuse('按键编码不正确')
+      learnKey(device, code, name || code)
       cloud.later(1500, () =>
         cloud.pushToUser(userId, 'infraredStudy', { deviceId: device.id, type: remoteKind(device), name }),
       )

@@ -128,6 +128,8 @@ export interface DeviceSpec {
   attrs?: AttrSpec[]
   configs?: [string, string, string][]
   code?: string
+  /** an infrared remote's keys the hub has learned: code and name */
+  learned?: [string, string][]
 }
 
 export function addDevice(state: State, spec: DeviceSpec): Device {
@@ -162,7 +164,111 @@ export function addDevice(state: State, spec: DeviceSpec): Device {
     val,
   }))
   state.devices.set(id, device)
+  for (const [code, name] of spec.learned ?? []) learnKey(device, code, name)
   return device
+}
+
+// What the hubs have learned for their remotes, per remote: key code to key name. Kept beside
+// the state's records, so a reset of the state forgets it with the devices.
+const learned = new WeakMap<Device, Map<string, string>>()
+
+export function learnKey(device: Device, code: string, name: string): void {
+  let keys = learned.get(device)
+  if (!keys) learned.set(device, (keys = new Map()))
+  keys.set(code, name)
+}
+
+export function learnedKeys(device: Device): { code: string; name: string }[] {
+  return [...(learned.get(device) ?? new Map<string, string>())].map(([code, name]) => ({ code, name }))
+}
+
+/** The names of a TV remote's keys, from the code "0001" on. */
+export const INFRARED_TV_KEYS: readonly string[] = [
+  'POWR',
+  'AV',
+  '1',
+  '2',
+  '3',
+  '4',
+  '5',
+  '6',
+  '7',
+  '8',
+  '9',
+  '0',
+  '返回',
+  '退出',
+  '静音',
+  '菜单',
+  '音量+',
+  '音量-',
+  '上',
+  '下',
+  '左',
+  '右',
+  'OK/确定',
+  'CH+/►►▏',
+  'CH-/▕◄◄',
+  '快退',
+  '播放',
+  '快进',
+  '录像',
+  '暂停',
+  '停止',
+  '红（A）',
+  '绿（B）',
+  '黄（C）',
+  '蓝（D）',
+  '自定义1',
+  '自定义2',
+  '自定义3',
+  '自定义4',
+  '自定义5',
+  '自定义6',
+  '自定义7',
+]
+
+/** A TV key's code: its place in the list, from 1, in four hexadecimal digits. */
+export function tvKeyCode(index: number): string {
+  return (index + 1).toString(16).toUpperCase().padStart(4, '0')
+}
+
+/** The TV keys of these names, as learned keys. */
+export function tvKeys(...names: string[]): [string, string][] {
+  return names.map((name) => [tvKeyCode(INFRARED_TV_KEYS.indexOf(name)), name])
+}
+
+const AC_PARTS = {
+  mode: [
+    ['01', '制冷'],
+    ['02', '自动'],
+    ['03', '制热'],
+    ['04', '抽湿'],
+    ['05', '送风'],
+  ],
+  windSpeed: [
+    ['01', '自动'],
+    ['02', '高'],
+    ['03', '中'],
+    ['04', '低'],
+  ],
+  windDirection: [
+    ['01', '自动'],
+    ['02', '手动'],
+  ],
+} as const
+
+/** Every command of an infrared air conditioner: power off and on, then each whole state. */
+export function infraredAcCommands(): [string, string][] {
+  const out: [string, string][] = [
+    ['01', '关机'],
+    ['02', '开机'],
+  ]
+  for (const [m, mn] of AC_PARTS.mode)
+    for (const [d, dn] of AC_PARTS.windDirection)
+      for (const [w, wn] of AC_PARTS.windSpeed)
+        for (let t = 16; t <= 30; t++) out.push([`${m}${w}${d}${t}`, `${mn}/${wn}/${dn}/${t}℃`])
+  return out
 }
 
 export function attrOf(device: Device, code: string): DeviceAttr | undefined {

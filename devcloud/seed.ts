@@ -1,7 +1,18 @@
 import { seedPasswordHash } from './auth.ts'
 import type { Article, ConsumerType, Floor, Home, Member, Role, Room, Scene } from './model.ts'
 import { stamp, State } from './model.ts'
-import { addDevice, bool, choice, INFRARED_AC_ATTRS, num, STATE_LABELS, SWITCH, txt } from './seed-devices.ts'
+import {
+  addDevice,
+  bool,
+  choice,
+  INFRARED_AC_ATTRS,
+  infraredAcCommands,
+  num,
+  STATE_LABELS,
+  SWITCH,
+  tvKeys,
+  txt,
+} from './seed-devices.ts'
 import { seedCameraCloud } from './seed-ys7.ts'
 
 // The demo household the local cloud starts with.
@@ -709,6 +720,7 @@ export function seed(): State {
     ...irc,
     configs: [['state', '匹配状态', '1']],
     attrs: INFRARED_AC_ATTRS(),
+    learned: infraredAcCommands(),
   })
   addDevice(state, {
     name: '客厅电视遥控',
@@ -719,6 +731,7 @@ export function seed(): State {
     ...at(living),
     ...irc,
     configs: [['state', '匹配状态', '1']],
+    learned: tvKeys('POWR', '音量+', '音量-', 'CH+/►►▏', 'CH-/▕◄◄'),
   })
   addDevice(state, {
     name: '客厅机顶盒遥控',
@@ -729,6 +742,17 @@ export function seed(): State {
     ...at(living),
     ...irc,
     configs: [['state', '匹配状态', '0']],
+  })
+  // a hub not yet initialised: no firmware version, no remotes
+  addDevice(state, {
+    name: '电视柜红外宝',
+    icon: D.infrared,
+    supplierCode: '02',
+    supplierDeviceCode: 'F01630001',
+    nodeType: 5,
+    ...at(living),
+    ...fg,
+    code: 'FBIR0002',
   })
 
   // scene switch and camera
