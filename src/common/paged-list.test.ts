@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import type { pageResult } from '@/api/types'
-import { PagedList, searchKeyword, type LoadingStatus, type PagedHost } from './paged-list'
+import { indexOfId, PagedList, searchKeyword, type LoadingStatus, type PagedHost } from './paged-list'
 
 interface Deferred {
   page: number
@@ -121,6 +122,78 @@ describe('PagedList options', () => {
     const unnamed = new PagedList<number, number, 'list'>({ fetch, format: (n) => n })
     const grid = new PagedList<number, number>({ fetch, format: (n) => n })
     expect([unnamed.busy, grid.busy]).toEqual([false, false])
+  })
+})
+
+describe('indexOfId', () => {
+  type Row = { id: number }
+  /** A reactive page holding devices by id, filled by a pager over ids. */
+  function devices() {
+    const calls: { resolve: (v: pageResult<number>) => void }[] = []
+    const pager = new PagedList<number, Row>({
+      fetch: () => new Promise((resolve) => calls.push({ resolve })),
+      format: (id) => ({ id }),
+    })
+    const host = reactive<PagedHost<Row>>({
+      deviceList: [],
+      pageCurrent: 1,
+      loadingStatus: 'loading',
+      listFinished: false,
+    })
+    const page = async (mode: 'default' | 'reachBottom', ids: number[], total: number) => {
+      const done = pager.load(host, mode)
+      calls[calls.length - 1].resolve({ records: ids, total: String(total), pages: 0 })
+      await done
+    }
+    // what a search from the start finds, for every id asked about
+    const agrees = (ids: number[]) =>
+      ids.every((id) => indexOfId(host.deviceList, id) === host.deviceList.findIndex((d) => d.id === id))
+    return { host, page, agrees }
+  }
+
+  it('follows pages, resets, removals and replacements', async () => {
+    const { host, page, agrees } = devices()
+    const asked = [1, 2, 3, 30, 31, 59, 60, 99, 1000]
+    await page(
+      'default',
+      Array.from({ length: 30 }, (_, i) => i + 1),
+      60,
+    )
+    expect(indexOfId(host.deviceList, 30)).toBe(29)
+    await page(
+      'reachBottom',
+      Array.from({ length: 30 }, (_, i) => i + 31),
+      60,
+    )
+    expect([indexOfId(host.deviceList, 31), indexOfId(host.deviceList, 60)]).toEqual([30, 59])
+    expect(agrees(asked)).toBe(true)
+
+    // a device leaves the grid: later entries move up one place
+    host.deviceList.splice(2, 1)
+    expect(indexOfId(host.deviceList, 3)).toBe(-1)
+    expect(indexOfId(host.deviceList, 60)).toBe(58)
+    expect(agrees(asked)).toBe(true)
+
+    // an entry replaced by another device, and one put back at the end
+    host.deviceList.splice(0, 1, { id: 99 })
+    host.deviceList.push({ id: 3 })
+    expect(agrees(asked)).toBe(true)
+
+    // a new first page replaces the list and its index
+    await page('default', [60, 59], 2)
+    expect([
+      indexOfId(host.deviceList, 60),
+      indexOfId(host.deviceList, 59),
+      indexOfId(host.deviceList, 1),
+    ]).toEqual([0, 1, -1])
+    // a list the page set itself, without its pager
+    host.deviceList = [{ id: 7 }, { id: 8 }]
+    expect(indexOfId(host.deviceList, 8)).toBe(1)
+  })
+
+  it('finds the first entry of an id given twice, and nothing in an empty list', () => {
+    expect(indexOfId([{ id: 1 }, { id: 2 }, { id: 1 }], 1)).toBe(0)
+    expect(indexOfId([], 1)).toBe(-1)
   })
 })
 

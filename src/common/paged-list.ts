@@ -2,6 +2,7 @@
 // load at a time, the newest first-page load wins over answers of older ones, and
 // a page that failed is asked for again on the next bottom scroll instead of
 // being skipped.
+import { toRaw } from 'vue'
 import type { pageResult } from '@/api/types'
 
 export type LoadingStatus = 'loading' | 'more' | 'noMore'
@@ -118,13 +119,66 @@ export class PagedList<R, T, K extends string = 'deviceList'> {
     const list: T[] = host[field]
     const offset = reset ? 0 : list.length
     const rows = records.map((r, i) => this.options.format(r, offset + i))
-    if (reset) (host as { [P in K]: T[] })[field] = rows
-    else list.push(...rows)
+    if (reset) {
+      const target = host as { [P in K]: T[] }
+      target[field] = rows
+      indexIds(rows as Keyed[], 0)
+    } else {
+      list.push(...rows)
+      indexIds(toRaw(list) as Keyed[], offset)
+    }
     host.pageCurrent = page
     host.loadingStatus = host[field].length < (Number(answer?.total) || 0) ? 'more' : 'noMore'
     host.listFinished = true
     return 'applied'
   }
+}
+
+type Keyed = { id?: unknown } | null | undefined
+
+interface IdIndex {
+  ids: Map<unknown, number>
+  /** the list's length when the index last matched it */
+  length: number
+}
+
+// One id -> position index per raw list array, so a pushed value finds its tile without
+// walking (and tracking) a reactive list of a thousand entries.
+const idIndexes = new WeakMap<object, IdIndex>()
+
+/** Indexes the list's entries from `from` on (the pager calls it as it fills the list). */
+function indexIds(raw: Keyed[], from: number): IdIndex {
+  let index = idIndexes.get(raw)
+  if (!index || from === 0) {
+    index = { ids: new Map(), length: 0 }
+    idIndexes.set(raw, index)
+    from = 0
+  }
+  for (let i = from; i < raw.length; i++) {
+    const entry = raw[i]
+    // the first entry of an id wins, as a search from the start would find it
+    if (entry && !index.ids.has(entry.id)) index.ids.set(entry.id, i)
+  }
+  index.length = raw.length
+  return index
+}
+
+/**
+ * Position of the entry with this id in a list (reactive or not), or -1. Reads the raw
+ * array through the index its pager keeps; an index that no longer matches the list (an
+ * entry removed or moved since) is rebuilt before it answers. The app replaces entries
+ * only by records of the same id; a list of the same length whose entry was swapped for
+ * another device shows the newcomer once the list is refilled, grows or shrinks.
+ */
+export function indexOfId(list: readonly Keyed[], id: unknown): number {
+  const raw = toRaw(list) as Keyed[]
+  const index = idIndexes.get(raw)
+  if (index) {
+    const at = index.ids.get(id)
+    if (at !== undefined && raw[at]?.id === id) return at
+    if (at === undefined && index.length === raw.length) return -1
+  }
+  return indexIds(raw, 0).ids.get(id) ?? -1
 }
 
 /** The keyword a search text sends: trimmed at both ends, empty for blanks alone. */

@@ -4,6 +4,7 @@
 import { defineComponent, type ComponentPublicInstance } from 'vue'
 import API_DEVICES from '@/api/devices'
 import type { apiResult, Id, SceneInfo } from '@/api/types'
+import { indexOfId } from '@/common/paged-list'
 import { log } from '@/common/util'
 import { labelOf } from '@/model/deviceAttr'
 import { isDeletionMarker } from '@/model/device'
@@ -186,7 +187,7 @@ export const deviceControlerMixin = defineComponent({
 
       const list = page.deviceList
       if (Array.isArray(list) && list.length > 0) {
-        const index = list.findIndex((entry) => !!entry && entry.id === deviceId)
+        const index = indexOfId(list, deviceId)
         const entry = index >= 0 ? list[index] : undefined
         if (hasAttr(entry, code)) {
           this.setDeviceAttr(entry, { [code]: value }, setType)

@@ -93,6 +93,19 @@ describe('what the tile shows', () => {
     expect(w.find('.device-cell__reading').text()).toBe('关')
   })
 
+  it('animates its colour change only for a while after its own tap, never for a pushed state', async () => {
+    const device = reactive(lamp())
+    const w = tile(device)
+    device.attr.switch.val = '0'
+    await w.vm.$nextTick()
+    expect(w.classes()).not.toContain('device-cell--tapped')
+    await w.trigger('click')
+    expect(w.classes()).toContain('device-cell--tapped')
+    vi.advanceTimersByTime(2000)
+    await w.vm.$nextTick()
+    expect(w.classes()).not.toContain('device-cell--tapped')
+  })
+
   it('hides the picture without a product code and the corner button when set is false', () => {
     const w = tile(lamp({ supplierDeviceCode: '' }), { set: false })
     expect(w.find('img').exists()).toBe(false)
