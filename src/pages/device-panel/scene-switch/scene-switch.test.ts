@@ -80,13 +80,26 @@ describe('loading', () => {
     expect(functions()).toEqual([['bindConsumerScene', { sceneNo: '8', sceneName: '离家' }]])
   })
 
-  it('shows the empty text and no way to add when the home cannot be read', async () => {
-    http.on('GET', '/families/list', [])
+  it.each([
+    ['the user has no home', () => http.on('GET', '/families/list', [])],
+    ['the home list fails', () => http.on('GET', '/families/list', reply.refuse(500, '服务繁忙'))],
+    ['nothing of the home is granted', () => answerHome(undefined, 3)],
+  ])('shows the empty text and no way to add when %s', async (_case, answer) => {
+    answer()
     const page = await open()
     expect(page.wrapper.find('[data-test="empty"]').text()).toBe('还没有可以绑定的场景 ~')
     expect(page.wrapper.find('[data-test="add"]').exists()).toBe(false)
     expect(page.wrapper.find('[data-test="bind"]').exists()).toBe(false)
     expect(scenePages()).toEqual([])
+  })
+
+  it('asks for the home again on a stale show after it could not be read', async () => {
+    http.on('GET', '/families/list', [])
+    const page = await open()
+    answerHome()
+    page.store.updateSceneListDeactivated(true)
+    await page.show()
+    expect(page.names()).toEqual(['回家', '离家', '观影'])
   })
 })
 

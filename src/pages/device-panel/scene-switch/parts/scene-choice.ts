@@ -56,7 +56,8 @@ export const sceneChoice = defineComponent({
     const store = useStore()
     if (!store.sceneListDeactivated) return
     store.updateSceneListDeactivated(false)
-    void this.queryScenePage()
+    // a home that could not be read before is asked for again
+    void (this.noAreas ? this.loadScenes() : this.queryScenePage())
   },
   onReachBottom() {
     if (this.loadingStatus === 'noMore') return
