@@ -2,7 +2,17 @@ import type { Cloud } from './cloud.ts'
 import { pushAttr, setAttr } from './device-state.ts'
 import { refuse, text, type Query } from './envelope.ts'
 import { stamp, type Device, type Member } from './model.ts'
-import { folderEntries, slice, songById, SONGS } from './music-library.ts'
+import {
+  folderEntries,
+  isLiked,
+  likedSongs,
+  notePlayed,
+  playedSongs,
+  setLiked,
+  slice,
+  songById,
+  SONGS,
+} from './music-library.ts'
 import { openJoinWindow } from './routes/network.ts'
 import { PICTURES } from './seed.ts'
 import {
@@ -93,6 +103,9 @@ function playSong(call: Call, id: unknown) {
     return
   }
   const { cloud, device } = call
+  // the song leaving keeps the favourite mark it was given; the new one shows its own
+  syncLike(device)
+  notePlayed(device, song.id)
   for (const [code, val] of [
     ['songNo', String(song.id)],
     ['songName', song.name],
@@ -100,12 +113,20 @@ function playSong(call: Call, id: unknown) {
     ['positionDuration', '0'],
     ['duration', String(180 + (song.id % 7) * 15)],
     ['playState', '3'],
+    ['songLike', isLiked(device, song.id) ? '1' : '0'],
   ]) {
     const a = attrOf(device, code)
     if (a) a.val = val
   }
   pushAttr(cloud, device, 'playState', '3')
   musicPush(call, playerInfo(device), 'player.info')
+}
+
+/** The favourite mark of the song playing (written through its attribute) is the host's word on it. */
+function syncLike(device: Device) {
+  const like = attrOf(device, 'songLike')
+  const id = Number(attrOf(device, 'songNo')?.val)
+  if (like && songById(id)) setLiked(device, id, like.val === '1')
 }
 
 function step(call: Call, code: string, delta: number) {
@@ -268,7 +289,9 @@ const byPanel: Record<string, Record<string, Handler>> = {
     getPlayerInfo: (call) => musicPush(call, playerInfo(call.device), 'player.info'),
     mediaList: (call) => {
       const name = text(call.args.name) || 'play'
-      const list = name === 'like' ? SONGS.slice(0, 5) : name === 'history' ? SONGS.slice(3, 9) : SONGS
+      if (name === 'like') syncLike(call.device)
+      const list =
+        name === 'like' ? likedSongs(call.device) : name === 'history' ? playedSongs(call.device) : SONGS
       musicPush(
         call,
         { name, nodeList: slice(list, call.args.begin, call.args.size), total: list.length },
@@ -294,9 +317,15 @@ const byPanel: Record<string, Record<string, Handler>> = {
       musicPush(call, { time }, 'player.time')
     },
     unlike: (call) => {
-      const a = attrOf(call.device, 'songLike')
-      if (a && attrOf(call.device, 'songNo')?.val === text(call.args.id)) a.val = '0'
-      musicPush(call, { like: 0, id: call.args.id }, 'player.like')
+      const id = Number(call.args.id)
+      if (!songById(id)) refuse('歌曲不存在')
+      setLiked(call.device, id, false)
+      // only the song playing has a favourite mark on the player
+      if (attrOf(call.device, 'songNo')?.val === String(id)) {
+        setAttr(call.cloud, call.device, 'songLike', '0')
+        musicPush(call, { like: 0, id }, 'player.like')
+      }
+      return null
     },
     search: (call) => {
       const key = text(call.args.key).slice(0, 50)

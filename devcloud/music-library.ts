@@ -53,6 +53,51 @@ export function folderEntries(id: number): MediaEntry[] {
   return SONGS.map((_s, i) => SONGS[(i + id * 3) % SONGS.length])
 }
 
+/** What one cloud-music host remembers: its favourites and what it played, latest first. */
+interface HostLists {
+  like: number[]
+  history: number[]
+}
+
+// Kept beside the device record rather than in it, so a reset cloud (new records) starts afresh.
+const hostLists = new WeakMap<object, HostLists>()
+
+function listsOf(host: object): HostLists {
+  let lists = hostLists.get(host)
+  if (!lists) {
+    lists = { like: SONGS.slice(1, 6).map((s) => s.id), history: SONGS.slice(3, 9).map((s) => s.id) }
+    hostLists.set(host, lists)
+  }
+  return lists
+}
+
+/** The host's favourites, in the order they were liked. */
+export function likedSongs(host: object): MediaEntry[] {
+  return listsOf(host).like.flatMap((id) => songById(id) ?? [])
+}
+
+/** The songs the host played, the latest first. */
+export function playedSongs(host: object): MediaEntry[] {
+  return listsOf(host).history.flatMap((id) => songById(id) ?? [])
+}
+
+export function isLiked(host: object, id: number): boolean {
+  return listsOf(host).like.includes(id)
+}
+
+/** Likes (at the end of the favourites) or un-likes a song. */
+export function setLiked(host: object, id: number, liked: boolean): void {
+  const lists = listsOf(host)
+  lists.like = lists.like.filter((x) => x !== id)
+  if (liked) lists.like.push(id)
+}
+
+/** A song just played goes to the head of the history, once. */
+export function notePlayed(host: object, id: number, keep = 50): void {
+  const lists = listsOf(host)
+  lists.history = [id, ...lists.history.filter((x) => x !== id)].slice(0, keep)
+}
+
 export function songById(id: unknown): MediaEntry | undefined {
   return SONGS.find((s) => s.id === Number(id))
 }

@@ -689,7 +689,12 @@ export function seed(): State {
       bool('songLike', '收藏', '0', ['未收藏', '已收藏']),
       bool('mute', '静音', '0', ['关', '开']),
       txt('songDownload', '下载', '0'),
-      txt('soundEffect', '音效', '0'),
+      choice('soundEffect', '音效', '0', [
+        ['0', '标准'],
+        ['1', '流行'],
+        ['2', '摇滚'],
+        ['3', '古典'],
+      ]),
       num('bass', '低音', '5', 0, 10),
       num('treble', '高音', '5', 0, 10),
       num('duration', '时长', '269', 0, 100000, 's', { readwrite: 'r' }),
