@@ -26,7 +26,9 @@ async function open(d: ReturnType<typeof device>) {
   openWith(d)
   const page = await mountPage(Curtain)
   await flushPromises()
-  const percent = () => page.wrapper.find('[data-test="percent"]').text()
+  // the position label shows for a degree only; a state curtain's position is the page's value
+  const label = page.wrapper.find('[data-test="percent"]')
+  const percent = () => (label.exists() ? label.text() : `${String(page.vm.value)}%`)
   const bar = () => (page.wrapper.find('[data-test="bar"]').element as HTMLElement).style
   const writes = () => http.sent('PUT').map((r) => [r.path.split('/').at(-1), r.query.value])
   return { page, percent, bar, writes }
