@@ -236,6 +236,25 @@ describe('device chooser pages', () => {
 })
 
 describe('device chooser drawer', () => {
+  it('drops the answer for a region the user has left', async () => {
+    let release: () => void = () => {}
+    http.once(
+      'GET',
+      '/devices/page',
+      () =>
+        new Promise((resolve) => (release = () => resolve({ records: [lamp('old')], pages: 1, last: true }))),
+    )
+    http.on('GET', '/devices/page', { records: [lamp('new')], pages: 1, last: true })
+    const { wrapper, rows } = await openChooser({ familyId: '10', floorId: '20', roomId: '21' })
+    await wrapper.find('[data-test="filter"]').trigger('click')
+    await wrapper.findAll('[data-test="drawer-entry"]')[0].trigger('click')
+    await wrapper.find('[data-test="drawer-confirm"]').trigger('click')
+    await flushPromises()
+    release()
+    await flushPromises()
+    expect(rows().map((r) => r.find('.cd-row__name').text())).toEqual(['灯new'])
+  })
+
   it.each([
     ['a room', 3, { bindFamilyId: '10', bindFloorId: '20', bindRoomId: '21' }],
     ["the whole home's 所有", 0, { bindFamilyId: '10' }],

@@ -157,6 +157,24 @@ describe('scene tab list', () => {
     expect(wrapper.find('[data-test="tab-1"]').classes()).toContain('is-active')
   })
 
+  it('drops the answer of a tab the user has left', async () => {
+    const { wrapper, cards } = await openTab()
+    let release: () => void = () => {}
+    http.once(
+      'GET',
+      '/scenes/page',
+      (req: SentRequest) => new Promise((resolve) => (release = () => resolve(scenePage(req)))),
+    )
+    await wrapper.find('[data-test="tab-1"]').trigger('click')
+    scenes = [scene(9, { name: '自定义的' })]
+    await wrapper.find('[data-test="tab-0"]').trigger('click')
+    await flushPromises()
+    scenes = [scene(8, { name: '旧答案' })]
+    release()
+    await flushPromises()
+    expect(cards().map((c) => c.find('.scene-cell__name').text())).toEqual(['自定义的'])
+  })
+
   it('colours tab item 1 from the theme on show', async () => {
     const store = testStore()
     store.updateThemeInfo({ ...palettes[2], color: palettes[2].value })
