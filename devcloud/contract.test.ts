@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { setApiSession } from '@/api/session'
-import config from '@/config'
+import config, { settings as appSettings } from '@/config'
 import { transport } from '@/platform/http'
 import { allowLocalCloud } from '@/testing/no-network'
 import { startCloud, type TestCloud } from './test-client.ts'
@@ -19,6 +19,8 @@ function appleSign(joined: string): string {
 const link = { base: '', token: '' }
 
 const api = await import('@/api')
+const { API_LAPP } = await import('@/common/libs/ys7/api')
+const { DEMO_APP_KEY } = await import('./seed-ys7.ts')
 const MODULES = {
   API_SIGN: api.API_SIGN,
   API_CONSUMERS: api.API_CONSUMERS,
@@ -30,6 +32,7 @@ const MODULES = {
   API_FAMILIES: api.API_FAMILIES,
   API_SCENES: api.API_SCENES,
   API_DEVICES: api.API_DEVICES,
+  API_LAPP,
 } as Record<string, Record<string, unknown>>
 
 type Api = typeof api
@@ -81,6 +84,8 @@ const deviceNamed = async (a: Api, name: string) => {
   const { data } = await a.API_DEVICES.page({ current: 1, size: 100, bindFamilyId: ctx.home, keyword: name })
   return (data as unknown as Data).records![0] as Record<string, string>
 }
+
+const CAMERA = { deviceSerial: 'C12345678', channelNo: 1 }
 
 const steps: Step[] = [
   // sign-in
@@ -1083,6 +1088,44 @@ const steps: Step[] = [
   },
   { name: 'API_YS.deviceAdd', as: 'owner', call: (a, c) => a.API_YS.deviceAdd({ bindFamilyId: c.home }) },
 
+  // the camera cloud, through its own client and the token it stores
+  {
+    name: 'API_LAPP.getToken',
+    call: () => API_LAPP.getToken({ appKey: DEMO_APP_KEY }),
+    check: (d, c) => {
+      has('accessToken', 'expireTime')(d)
+      c.tokens.ys7 = String(d.accessToken)
+      localStorage.setItem('zq:ys7_token', JSON.stringify(d.accessToken))
+    },
+  },
+  {
+    name: 'API_LAPP.getDeviceList',
+    call: () => API_LAPP.getDeviceList({ pageStart: 0, pageSize: 10 }),
+    check: (d) =>
+      expect((d as unknown as { deviceSerial: string }[]).map((r) => r.deviceSerial)).toContain('C12345678'),
+  },
+  {
+    name: 'API_LAPP.getCameraList',
+    call: () => API_LAPP.getCameraList(),
+    check: (d) => {
+      const rows = d as unknown as Record<string, unknown>[]
+      for (const k of ['deviceSerial', 'channelNo', 'channelName', 'status', 'isEncrypt', 'videoLevel'])
+        expect(rows[0], k).toHaveProperty(k)
+    },
+  },
+  {
+    name: 'API_LAPP.capture',
+    call: () => API_LAPP.capture(CAMERA),
+    check: (d) => expect(String(d.picUrl)).toMatch(/\/ys7\/capture\/[0-9a-f]{24}\.svg$/),
+  },
+  { name: 'API_LAPP.ptzStart', call: () => API_LAPP.ptzStart({ ...CAMERA, direction: 3, speed: 1 }) },
+  { name: 'API_LAPP.ptzStop', call: () => API_LAPP.ptzStop({ ...CAMERA, direction: 3 }) },
+  { name: 'API_LAPP.ptzMirror', call: () => API_LAPP.ptzMirror({ ...CAMERA, command: 2 }) },
+  { name: 'API_LAPP.presetAdd', call: () => API_LAPP.presetAdd(CAMERA) },
+  { name: 'API_LAPP.presetMove', call: () => API_LAPP.presetMove({ ...CAMERA, index: 1 }) },
+  { name: 'API_LAPP.presetClear', call: () => API_LAPP.presetClear({ ...CAMERA, index: 1 }) },
+  { name: 'API_LAPP.getRamToken', call: () => API_LAPP.getRamToken() },
+
   // handing over and removing homes
   {
     name: 'API_FAMILIES.sendCode',
@@ -1129,8 +1172,16 @@ beforeAll(async () => {
   if (settings) settings.fetch.disableSameOriginPolicy = true
   setApiSession({ token: () => link.token, signOut: () => (link.token = '') })
   const appBase = config.apis.BASE_API
+  const ys7Base = appSettings.YS7_API
   transport.fetch = (url, init) =>
-    realTransport(url.startsWith(appBase) ? link.base + '/app' + url.slice(appBase.length) : url, init)
+    realTransport(
+      url.startsWith(appBase)
+        ? link.base + '/app' + url.slice(appBase.length)
+        : url.startsWith(ys7Base)
+          ? link.base + '/ys7' + url.slice(ys7Base.length)
+          : url,
+      init,
+    )
 })
 afterAll(async () => {
   transport.fetch = realTransport
