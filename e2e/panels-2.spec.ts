@@ -305,8 +305,20 @@ test('the state curtain: "开" writes the state and the bar runs on the push, "�
 
 test('degree curtains: a drag writes once at its end, the blind fills from the top, the window slider', async ({
   page,
+  browser,
   request,
 }) => {
+  // a second phone of the home hears the position the drag wrote
+  const other = await browser.newContext()
+  const second = await other.newPage()
+  const heard: string[] = []
+  second.on('websocket', (ws) =>
+    ws.on('framereceived', (f) => {
+      const text = String(f.payload)
+      if (text.includes('"deviceAttr"') && text.includes('"degree"')) heard.push(text)
+    }),
+  )
+  await openHome(second, request)
   await openHome(page, request)
   let curtain = await openFromList(page, '面板', '客厅窗帘', CURTAIN)
   const writes = watchWrites(page)
@@ -330,6 +342,8 @@ test('degree curtains: a drag writes once at its end, the blind fills from the t
     .toEqual([['degree', '90']])
   await page.waitForTimeout(300)
   expect(writes).toHaveLength(1)
+  await expect.poll(() => heard.some((f) => f.includes('"val":"90"'))).toBe(true)
+  await other.close()
 
   await backHome(page)
   curtain = await openFromList(page, '面板', '书房卷帘', CURTAIN)

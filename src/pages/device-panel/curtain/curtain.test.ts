@@ -160,6 +160,8 @@ describe('a curtain moved by state', () => {
 
     await buttons[1].trigger('click')
     expect(vi.getTimerCount()).toBe(0)
+    // a second tap within the tap window is dropped
+    await buttons[1].trigger('click')
     await flushPromises()
     expect(writes()).toEqual([['state', '1']])
     vi.advanceTimersByTime(1000)
