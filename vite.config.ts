@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
+import { compressAssets } from './scripts/compress-assets.ts'
 import { fileURLToPath, URL } from 'node:url'
+import path from 'node:path'
 
 // Build settings come from the environment at build time. Empty values mean
 // "derive from the page's own origin" (see src/config/settings.ts).
@@ -28,8 +31,38 @@ const ys7Dev = {
   backplaySerial: process.env.YS7_DEV_SERIAL2 ?? 'D87654321',
 }
 
+// What the entry loads before the first page: the modules it reaches through static imports.
+// Everything else (pages, and what only some pages use) stays out of the core chunk.
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+let entryStatic: Set<string> | null = null
+function loadedAtStart(id: string, graph: ModuleGraph): boolean {
+  if (!entryStatic) {
+    entryStatic = new Set()
+    const queue = [path.resolve('src/main.ts')]
+    for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
+      if (entryStatic.has(next)) continue
+      entryStatic.add(next)
+      queue.push(...(graph.getModuleInfo(next)?.importedIds ?? []))
+    }
+  }
+  return entryStatic.has(id)
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // The screens read the catalogues' texts as they stand and never format them, so the
+    // runtime-only build of vue-i18n is enough: no message compiler, no legacy API.
+    VueI18nPlugin({
+      runtimeOnly: true,
+      dropMessageCompiler: true,
+      compositionOnly: true,
+      fullInstall: false,
+    }),
+    compressAssets(),
+  ],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
     __YS7_DEV__: JSON.stringify(ys7Dev),
@@ -41,17 +74,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rollupOptions: {
       output: {
-        // One shared core (framework, runtime, store, kit, cloud access, models) and one
-        // chunk per page; the scanner's and painter's libraries load only when used.
-        manualChunks(id: string) {
-          if (/node_modules\/(jsqr|qrcode|dompurify)\//.test(id)) return undefined
-          if (id.includes('/node_modules/')) return 'core'
-          if (id.includes('/src/') && !id.includes('/src/pages/')) {
-            if (/\/src\/(common\/scanCode|platform\/(scan|ScanScreen|qrcode|QrCode))/.test(id))
-              return undefined
-            return 'core'
-          }
-          return undefined
+        // One core chunk of what the first screen needs (framework, runtime, store, the kit's
+        // light parts) and one chunk per page; what only some pages use (the scanner, the QR
+        // painter, DOMPurify, the heavy kit parts) goes into chunks shared by those pages.
+        manualChunks(id: string, graph: ModuleGraph) {
+          if (id.includes('/src/pages/')) return undefined
+          return loadedAtStart(id, graph) ? 'core' : undefined
         },
       },
     },

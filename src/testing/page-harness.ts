@@ -26,6 +26,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component, ComponentOptions, ComponentPublicInstance } from 'vue'
 import config from '@/config'
 import { installApp } from '@/install'
+import { loadKit } from '@/components/ui'
 import type { HookName } from '@/platform/router'
 import { transport } from '@/platform/http'
 import { transport as socketTransport } from '@/platform/socket'
@@ -368,6 +369,7 @@ export async function mountPage<V = Record<string, unknown>>(
 ): Promise<MountedPage<V>> {
   const { query = {}, show = true, stubs, attachTo, props } = options
   const failures: unknown[] = []
+  await loadKit()
   const wrapper = mount(page, {
     attachTo,
     props,

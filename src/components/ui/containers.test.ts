@@ -26,7 +26,7 @@ import IDialog from './IDialog.vue'
 import IAffixBar from './IAffixBar.vue'
 import IList from './IList.vue'
 import { ICON_CODE_POINTS, ICON_NAMES } from './icon-names'
-import { installKit } from './index'
+import { installKit, loadKit } from './index'
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -227,7 +227,8 @@ describe('iIcon', () => {
 })
 
 describe('registration', () => {
-  it('resolves the tag names the views write', () => {
+  it('resolves the tag names the views write', async () => {
+    await loadKit()
     const Page = defineComponent({
       template: `<i-page><i-navbar content="t" /><iColumnSlider /><i-radio /><i-swipe-action /></i-page>`,
     })

@@ -1,26 +1,32 @@
 // Registers the kit and the shared pickers and scene card on the app, under the tag names the views use.
-import type { App, Component } from 'vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 import type { KitTag } from './global-components'
 import iPage from './iPage.vue'
 import iNavbar from './iNavbar.vue'
 import IImage from './IImage.vue'
 import iIcon from './iIcon.vue'
 import iPopup from './iPopup.vue'
-import IDialog from './IDialog.vue'
 import IAffixBar from './IAffixBar.vue'
 import IList from './IList.vue'
 import LoadMore from './LoadMore.vue'
 import ISwitch from './ISwitch.vue'
 import Iradio from './Iradio.vue'
-import iSelector from './iSelector.vue'
-import iColumnSlider from './iColumnSlider.vue'
-import iColorPicker from './iColorPicker.vue'
-import ISwipeAction from './ISwipeAction.vue'
-import iSlider from './iSlider.vue'
-import filterArea from '@/components/filter-area/filter-area.vue'
-import bindArea from '@/components/bind-area/bind-area.vue'
-import sceneCell from '@/components/scene-cell/scene-cell.vue'
 import './kit.css'
+
+// The parts that only some pages show (pickers, sliders, swipe rows, the area pickers, the
+// scene card) stay registered under their tags but load with the first page that shows them,
+// so the first screen does not wait for their code and the kit's pieces of Vant they bring.
+const LATER = {
+  'i-dialog': defineAsyncComponent(() => import('./IDialog.vue')),
+  'i-selector': defineAsyncComponent(() => import('./iSelector.vue')),
+  'i-column-slider': defineAsyncComponent(() => import('./iColumnSlider.vue')),
+  'i-color-picker': defineAsyncComponent(() => import('./iColorPicker.vue')),
+  'i-swipe-action': defineAsyncComponent(() => import('./ISwipeAction.vue')),
+  'i-slider': defineAsyncComponent(() => import('./iSlider.vue')),
+  'filter-area': defineAsyncComponent(() => import('@/components/filter-area/filter-area.vue')),
+  'bind-area': defineAsyncComponent(() => import('@/components/bind-area/bind-area.vue')),
+  'scene-cell': defineAsyncComponent(() => import('@/components/scene-cell/scene-cell.vue')),
+} satisfies Partial<Record<KitTag, Component>>
 
 /** Tag name as written in views, to component; each tag is typed for the views in ./global-components.ts. */
 export const KIT_COMPONENTS: Readonly<Record<KitTag, Component>> = {
@@ -29,20 +35,22 @@ export const KIT_COMPONENTS: Readonly<Record<KitTag, Component>> = {
   'i-image': IImage,
   'i-icon': iIcon,
   'i-popup': iPopup,
-  'i-dialog': IDialog,
   'i-affix-bar': IAffixBar,
   'i-list': IList,
   'i-switch': ISwitch,
   'i-radio': Iradio,
-  'i-selector': iSelector,
-  'i-column-slider': iColumnSlider,
-  'i-color-picker': iColorPicker,
-  'i-swipe-action': ISwipeAction,
-  'i-slider': iSlider,
   'load-more': LoadMore,
-  'filter-area': filterArea,
-  'bind-area': bindArea,
-  'scene-cell': sceneCell,
+  ...LATER,
+}
+
+/**
+ * Loads the parts registered to load on first use, so that they render at once from then
+ * on (the page test harness calls it, to show pages as they look once loaded).
+ */
+export async function loadKit(): Promise<void> {
+  await Promise.all(
+    Object.values(LATER).map((c) => (c as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.()),
+  )
 }
 
 function pascal(tag: string): string {
@@ -59,6 +67,4 @@ export function installKit(app: App): void {
 
 export default { install: installKit }
 
-export { iPage, iNavbar, IImage, iIcon, iPopup, IDialog, IAffixBar, IList, LoadMore }
-export { ISwitch, Iradio, iSelector, iColumnSlider, iColorPicker, ISwipeAction, iSlider }
-export { filterArea, bindArea, sceneCell }
+export { iPage, iNavbar, IImage, iIcon, iPopup, IAffixBar, IList, LoadMore, ISwitch, Iradio }
