@@ -1,6 +1,5 @@
 // The onboarding pages' logic that needs no page: scan bodies, gateway rows,
 // found devices with their rooms, the batch body and the picture entries.
-import DOMPurify from 'dompurify'
 import type { Id, ServerDevice } from '@/api/types'
 import type { FamilyInfo } from '@/store/types'
 
@@ -121,13 +120,13 @@ export function batchBody(list: FoundDevice[]): { devices: Record<string, unknow
 
 export const NO_STEPS = '该产品尚未提供安装步骤 ~ '
 
-/** The installation steps come from the cloud as HTML: scripts and handlers are stripped before showing. */
+/** The installation steps come from the cloud as HTML, which the rich-text view sanitises as it shows it. */
 export function stepsHtml(
   detail: { detail?: { installationSteps?: unknown } | null } | null | undefined,
 ): string {
   const steps = detail?.detail?.installationSteps
   if (steps === undefined || steps === null) return NO_STEPS
-  return DOMPurify.sanitize(String(steps))
+  return String(steps)
 }
 
 /** Glyphs of the hub's actions, in the page font. */
