@@ -1046,9 +1046,8 @@ export function seed(): State {
   dict(
     state,
     'Tip',
-    [['出门前记得一键离家哦'], ['长按设备可以快速进入设置'], ['在场景中添加定时，让家更懂你']].map(
-      ([t], i) => [t, String(i + 1)],
-    ),
+    // the app shows a tip's dictValue
+    ['出门前记得一键离家哦', '长按设备可以快速进入设置', '在场景中添加定时，让家更懂你'].map((t) => [t, t]),
   )
 
   state.banners = [
@@ -1103,7 +1102,7 @@ export function seed(): State {
   ]
 
   // messages
-  const msg = (userId: string, title: string, content: string, daysAgo: number, browse: 0 | 1) => {
+  const msg = (userId: string, title: string, content: string, daysAgo: number, browse: 0 | 1, ext = '') => {
     const id = state.id()
     state.messages.set(id, {
       id,
@@ -1114,12 +1113,21 @@ export function seed(): State {
       templateCode: 'IN_MAIL_0001',
       channelMsgId: '',
       browse,
-      ext: '',
+      ext,
       createdAt: stamp(new Date(Date.now() - daysAgo * 86400_000)),
     })
   }
   msg(zhang, '欢迎使用 Zarquel 智能', '您的家庭 “我的家” 已创建，快去添加设备吧。', 30, 1)
   msg(zhang, '设备离线提醒', '“卫生间水浸” 已离线，请检查设备电源。', 1, 0)
+  // a notice whose ext names the title the app shows
+  msg(
+    zhang,
+    '系统消息',
+    '网关已升级到最新固件，新增设备联动能力。',
+    2,
+    0,
+    JSON.stringify({ title: '网关固件已更新' }),
+  )
   msg(li, '家庭邀请', 'zhangwei 邀请您加入 “我的家”。', 20, 1)
 
   // products of the add-device hub
