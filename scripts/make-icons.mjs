@@ -373,7 +373,7 @@ function cssText(tables) {
     '  -moz-osx-font-smoothing: grayscale;',
     '}',
     '',
-    '/* Named glyphs of the page font (air-conditioner modes and wind speeds). */',
+    '/* Named glyphs of the page font (air-conditioner modes and wind speeds, music play modes). */',
   ]
   for (const g of page.glyphs.filter((g) => g.name)) {
     lines.push(
