@@ -210,7 +210,8 @@ describe('pictures', () => {
       readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
         d.isDirectory()
           ? sources(join(dir, d.name))
-          : /\.(ts|vue|css)$/.test(d.name)
+          : // tests may name pictures on purpose that no screen shows (an unknown product's fallback)
+            /\.(ts|vue|css)$/.test(d.name) && !/\.test\.ts$/.test(d.name)
             ? [readFileSync(join(dir, d.name), 'utf8')]
             : [],
       )
