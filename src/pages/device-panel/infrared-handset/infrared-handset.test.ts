@@ -5,7 +5,7 @@ vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks
 vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 
 import type { ServerDevice } from '@/api/types'
-import { http, mountPage, socket, testStore } from '@/testing/page-harness'
+import { http, mountPage, reply, socket, testStore } from '@/testing/page-harness'
 import { freshPanelTest, panelDevice } from '../parts/fixtures'
 import {
   countDown,
@@ -162,18 +162,22 @@ describe('the hub page', () => {
     await find(page, 'submit').find('.i-affix-bar__button').trigger('click')
     expect(page.vm.show).toBe(true)
     const kinds = page.wrapper.findAll('[data-test="kind"]')
-    expect(kinds.map((k) => [k.text(), k.attributes('aria-checked')])).toEqual([
+    expect(kinds.map((k) => [k.find('span').text(), k.attributes('aria-checked')])).toEqual([
       ['空调', 'true'],
       ['电视', 'false'],
       ['机顶盒', 'false'],
     ])
     await kinds[1].trigger('click')
-    http.once('POST', '/devices/H1/functions/addDevice/execute', { code: 500, msg: '添加失败' })
+    http.once('POST', '/devices/H1/functions/addDevice/execute', reply.refuse(500, '添加失败'))
     http.on('POST', '/devices/H1/functions/addDevice/execute', { id: 'R9' })
     await find(page, 'add-confirm').trigger('click')
     await flushPromises()
+    expect(page.vm.show).toBe(true)
+    expect(http.sent('GET', '/devices/page')).toHaveLength(1)
+    await find(page, 'add-confirm').trigger('click')
+    await flushPromises()
     expect(page.vm.show).toBe(false)
-    expect(fn('H1', 'addDevice').map((r) => r.body)).toEqual([{ type: '02' }])
+    expect(fn('H1', 'addDevice').map((r) => r.body)).toEqual([{ type: '02' }, { type: '02' }])
     expect(page.ui.showLoading).toHaveBeenCalledWith({ title: '添加中...', mask: true })
     expect(page.ui.showToast).toHaveBeenLastCalledWith({ title: '添加成功', icon: 'none' })
     expect(http.sent('GET', '/devices/page')).toHaveLength(2)
