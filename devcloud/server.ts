@@ -55,6 +55,17 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * How long a browser may keep a file of the built app: the hashed build output for good (a
+ * new build names new files), the page itself never without asking, the rest shortly.
+ */
+export function cacheControlOf(file: string): string {
+  const name = file.replace(/\\/g, '/').replace(/\.(br|gz)$/, '')
+  if (/\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(name)) return 'public, max-age=31536000, immutable'
+  if (name.endsWith('.html')) return 'no-cache'
+  return 'public, max-age=0'
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const distDir = path.resolve(options.distDir ?? 'dist')
   const staticHostDir = path.resolve(options.staticHostDir ?? path.join(here, 'static-host'))
@@ -161,7 +172,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     })
   }
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: ['index.html'],
+      // the build's .br and .gz copies, by what the browser accepts
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.setHeader('cache-control', cacheControlOf(file))
+        // caches keep the encodings of one address apart
+        res.setHeader('vary', 'accept-encoding')
+      },
+    })
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build".'),

@@ -9,8 +9,11 @@ import {
   stackPaths,
   navigateToAddress,
   top,
+  preloadPage,
   type PageVm,
 } from '@/platform/router'
+import { storageSync } from '@/common/util'
+import { HOME_PAGE } from '@/pages'
 import { onAppHide, onAppShow } from '@/platform/device'
 import { setApp } from '@/platform/app'
 import NotFound from '@/platform/NotFound.vue'
@@ -41,6 +44,9 @@ onAppHide(() => {
   callHook(top()?.vm ?? null, 'onHide')
 })
 
+// With a token stored, the entry page goes on to the home tab: its code loads while the
+// entry page's own code arrives and decides.
+if (storageSync.get('token')) preloadPage(HOME_PAGE)
 void startRouter()
 
 // A read-only window into the runtime for the end-to-end tests; the production build drops it.
@@ -50,6 +56,8 @@ if (__E2E_PROBE__) {
       stack: stackPaths,
       store,
       go: (url: string) => navigateToAddress(url),
+      // the links handed out of the app (store pages, banners), loaded only when asked for
+      links: async () => [...(await import('@/common/update')).openedLinks],
     },
   })
 }

@@ -47,6 +47,12 @@ export function registerPage(path: string, component: Component | Loader): void 
   loaders.set(path.replace(/^\//, ''), load)
 }
 
+/** Starts loading a page's code ahead of its opening (a failure shows when it opens). */
+export function preloadPage(path: string): void {
+  const load = loaders.get(path.replace(/^\//, ''))
+  if (load) load().catch(() => {})
+}
+
 let notFoundComponent: Component | null = null
 export function setNotFoundComponent(c: Component): void {
   notFoundComponent = markRaw(c)
