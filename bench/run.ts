@@ -1,25 +1,37 @@
-// Measures the dashboard on a phone-sized headless Chromium against the local
-// cloud, run in this process with a home of 300 devices:
-//   - cold start to the first device tiles painted (median of 5 fresh starts);
+// Measures the built app on a phone-sized headless Chromium (375x812, DPR 2, empty cache)
+// against the local cloud, run in this process with a home of 1000 devices, and beside it a
+// bare Vite + Vue + Vant page (bench/bare, built here) that paints the same first page of
+// tiles from the same answer, so that every figure also reads as a ratio app / bare:
+//   - cold start to the first tiles painted, and the script and task time until then, at 1x
+//     and at 4x CPU throttling (medians of interleaved fresh starts);
+//   - the compressed JavaScript and CSS the sign-in page, the home tab and the bare page load;
 //   - a tile tap to its attribute write leaving;
-//   - 1000 "deviceAttr" pushes within one second: when the last one is painted,
-//     how late pushes are painted, and the longest main-thread task meanwhile;
-//   - the compressed JavaScript and CSS the sign-in page and the home tab load.
-// Prints a table and the same figures as JSON. Run after a build: npm run bench.
+//   - 1000 "deviceAttr" pushes within one second, with the first page of 30 tiles and with
+//     every page scrolled in: script time, push-to-paint lag, longest task, end states.
+// Prints a table and the same figures as JSON. Run after a build: npm run bench
+// (DIST_DIR names another build; BENCH_RUNS the number of cold starts of each kind).
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import fastifyStatic from '@fastify/static'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { buildServer } from '../devcloud/server.ts'
 import { addDevice, SWITCH } from '../devcloud/seed-devices.ts'
 import { chromiumPath } from '../scripts/chromium.ts'
 
-const HOME_DEVICES = 300
-const COLD_RUNS = 5
+const HOME_DEVICES = 1000
+const COLD_RUNS = Number(process.env.BENCH_RUNS) || 9
+const THROTTLES = [1, 4]
 const TAPS = 5
 const PUSHES = 1000
 const PUSH_WINDOW_MS = 1000
 const OWNER = '13800000000'
 const PASSWORD = 'zarquel2026'
 const VIEWPORT = { width: 375, height: 812 }
+const here = path.dirname(fileURLToPath(import.meta.url))
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b)
@@ -33,10 +45,24 @@ function percentile(values: number[], p: number): number {
 }
 
 const round = (n: number) => Math.round(n * 10) / 10
+const ratio = (a: number, b: number) => (b > 0 ? Math.round((a / b) * 100) / 100 : NaN)
+
+// ------------------------------------------------------------------ the bare page
+
+const bareDir = path.join(tmpdir(), 'zq-bench-bare')
+await build({
+  configFile: false,
+  root: path.join(here, 'bare'),
+  base: '/bare/',
+  logLevel: 'warn',
+  plugins: [vue()],
+  build: { outDir: bareDir, emptyOutDir: true },
+})
 
 // ------------------------------------------------------------------ the cloud
 
-const app = await buildServer({ distDir: 'dist', test: true })
+const app = await buildServer({ distDir: process.env.DIST_DIR ?? 'dist', test: true })
+await app.register(fastifyStatic, { root: bareDir, prefix: '/bare/', decorateReply: false })
 const cloud = app.cloud
 const owner = cloud.state.accountByPhone(OWNER)
 if (!owner) throw new Error('the demo owner is missing from the seed')
@@ -46,8 +72,8 @@ const member = [...cloud.state.members.values()].find(
 if (!member) throw new Error('the demo owner has no default home')
 const homeId = member.familyId
 const rooms = [...cloud.state.rooms.values()].filter((r) => r.familyId === homeId)
-const inHome = () => [...cloud.state.devices.values()].filter((d) => d.bindFamilyId === homeId).length
-for (let i = 0; inHome() < HOME_DEVICES; i++) {
+const inHome = () => [...cloud.state.devices.values()].filter((d) => d.bindFamilyId === homeId)
+for (let i = 0; inHome().length < HOME_DEVICES; i++) {
   const room = rooms[i % rooms.length]
   addDevice(cloud.state, {
     name: `测试插座${i + 1}`,
@@ -61,9 +87,11 @@ for (let i = 0; inHome() < HOME_DEVICES; i++) {
     attrs: [SWITCH(i % 2 ? '1' : '0')],
   })
 }
+const gridDevices = inHome().filter((d) => Number(d.nodeType) === 5).length
 await app.listen({ port: 0, host: '127.0.0.1' })
 const address = app.server.address()
 const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+const bareUrl = `${base}/bare/?home=${encodeURIComponent(String(homeId))}`
 
 async function signIn(): Promise<string> {
   const res = await fetch(base + '/app/sign/in/password', {
@@ -147,7 +175,13 @@ declare global {
 
 const readProbe = (page: Page) => page.evaluate(() => window.__bench)
 
-async function phone(browser: Browser, token?: string): Promise<{ context: BrowserContext; page: Page }> {
+interface Phone {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+}
+
+async function phone(browser: Browser, token?: string, throttle = 1): Promise<Phone> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -162,30 +196,35 @@ async function phone(browser: Browser, token?: string): Promise<{ context: Brows
   }
   await context.addInitScript({ content: PROBE })
   const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Performance.enable')
+  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
   if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('[page]', m.type(), m.text()))
   if (process.env.BENCH_DEBUG) page.on('pageerror', (e) => console.log('[pageerror]', String(e)))
-  return { context, page }
+  return { context, page, cdp }
 }
 
-async function gzBytes(
-  page: Page,
-  open: () => Promise<void>,
-): Promise<{ js: number; css: number; files: string[] }> {
-  const bodies: Promise<{ url: string; kind: string; size: number }>[] = []
+/** Script and task time (ms) the page has spent so far. */
+async function cpuTime(cdp: CDPSession): Promise<{ script: number; task: number }> {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const of = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000
+  return { script: of('ScriptDuration'), task: of('TaskDuration') }
+}
+
+async function gzBytes(page: Page, open: () => Promise<void>): Promise<{ js: number; css: number }> {
+  const bodies: Promise<{ kind: string; size: number }>[] = []
   page.on('response', (res) => {
     const kind = res.request().resourceType()
     if (kind !== 'script' && kind !== 'stylesheet') return
-    bodies.push(res.body().then((b) => ({ url: res.url(), kind, size: gzipSync(b).length })))
+    bodies.push(res.body().then((b) => ({ kind, size: gzipSync(b).length })))
   })
   await open()
   await page.waitForLoadState('networkidle')
   const all = await Promise.all(bodies)
   const sum = (k: string) => all.filter((b) => b.kind === k).reduce((n, b) => n + b.size, 0)
-  return {
-    js: sum('script'),
-    css: sum('stylesheet'),
-    files: all.map((b) => new URL(b.url).pathname.split('/').pop()!),
-  }
+  return { js: sum('script'), css: sum('stylesheet') }
 }
 
 // ------------------------------------------------------------------ the runs
@@ -194,26 +233,180 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['
 const token = await signIn()
 const tiles = '.home__grid .device-cell'
 
-try {
-  // cold starts
-  const starts: number[] = []
-  for (let i = 0; i < COLD_RUNS; i++) {
-    const { context, page } = await phone(browser, token)
-    await page.goto(base + '/')
-    await page.waitForFunction(() => window.__bench.firstTile > 0)
-    starts.push((await readProbe(page)).firstTile)
+interface ColdStart {
+  firstTile: number
+  script: number
+  task: number
+}
+
+async function coldStart(kind: 'app' | 'bare', throttle: number): Promise<ColdStart> {
+  const { context, page, cdp } = await phone(browser, token, throttle)
+  try {
+    await page.goto(kind === 'app' ? base + '/' : bareUrl)
+    await page.waitForFunction(() => window.__bench.firstTile > 0, undefined, { timeout: 30_000 })
+    const cpu = await cpuTime(cdp)
+    return { firstTile: (await readProbe(page)).firstTile, ...cpu }
+  } finally {
     await context.close()
   }
+}
 
-  // bytes of the sign-in page and of the home tab
+/** Sends `PUSHES` switch values over one second, round-robin over the devices. */
+function pushBurst(targets: { id: unknown }[]): Promise<number> {
+  return new Promise<number>((resolve) => {
+    let n = 0
+    const started = performance.now()
+    const tick = () => {
+      const due = Math.min(PUSHES, Math.floor(((performance.now() - started) / PUSH_WINDOW_MS) * PUSHES) + 1)
+      for (; n < due; n++) {
+        const d = targets[n % targets.length]
+        const val = Math.floor(n / targets.length) % 2 ? '1' : '0'
+        cloud.sockets.send([owner!.id], {
+          code: 200,
+          msg: 'ok',
+          data: { type: 'deviceAttr', msg: { deviceId: d.id, code: 'switch', val } },
+        })
+      }
+      if (n < PUSHES) setTimeout(tick, 1)
+      else resolve(performance.now() - started)
+    }
+    tick()
+  })
+}
+
+interface PushFigures {
+  tiles: number
+  devicesPushed: number
+  sentOverMs: number
+  scriptMsPerSecond: number
+  lag: { median: number; p95: number; max: number }
+  longestTaskMs: number
+  tilesEndInLastState: boolean
+}
+
+/** A burst of pushes over the tiles now on the page; the end state of every pushed tile is checked. */
+async function pushCase(page: Page, cdp: CDPSession): Promise<PushFigures> {
+  const shown = await page.evaluate(
+    (sel) =>
+      Array.from(document.querySelectorAll(sel)).map(
+        (n) => n.querySelector('.device-cell__name')?.textContent ?? '',
+      ),
+    tiles,
+  )
+  // tiles are told apart by name: devices whose name two tiles show are left out
+  const seen = new Map<string, number>()
+  for (const name of shown) seen.set(name, (seen.get(name) ?? 0) + 1)
+  const targets = inHome().filter((d) => seen.get(d.name) === 1 && d.attrs.some((a) => a.code === 'switch'))
+  await page.evaluate(() => {
+    const b = window.__bench
+    b.frames.length = 0
+    b.longest = 0
+  })
+  const before = await cpuTime(cdp)
+  const sent = await pushBurst(targets)
+  await page.waitForFunction(
+    (count) => {
+      const f = window.__bench.frames
+      return f.length >= count && f.every((x) => x.painted > 0)
+    },
+    PUSHES,
+    { timeout: 30_000 },
+  )
+  const after = await cpuTime(cdp)
+  await page.waitForTimeout(300)
+  const pushed = await readProbe(page)
+  const frames = pushed.frames.slice(-PUSHES)
+  const lags = frames.map((f) => f.painted - f.arrived)
+  const spanMs = frames[frames.length - 1].painted - frames[0].arrived
+  // the value each device was sent last
+  const last = new Map<string, boolean>()
+  for (let n = 0; n < PUSHES; n++) {
+    last.set(String(targets[n % targets.length].id), Math.floor(n / targets.length) % 2 === 1)
+  }
+  const onByName = new Map(
+    await page.evaluate(
+      (sel) =>
+        Array.from(document.querySelectorAll(sel)).map(
+          (n) =>
+            [
+              n.querySelector('.device-cell__name')?.textContent ?? '',
+              n.classList.contains('device-cell--on'),
+            ] as [string, boolean],
+        ),
+      tiles,
+    ),
+  )
+  const consistent = targets.every((d) => onByName.get(d.name) === last.get(String(d.id)))
+  return {
+    tiles: shown.length,
+    devicesPushed: targets.length,
+    sentOverMs: round(sent),
+    scriptMsPerSecond: round(((after.script - before.script) / Math.max(spanMs, 1)) * 1000),
+    lag: { median: round(median(lags)), p95: round(percentile(lags, 95)), max: round(Math.max(...lags)) },
+    longestTaskMs: round(pushed.longest),
+    tilesEndInLastState: consistent,
+  }
+}
+
+/** Scrolls the home tab to its bottom until the grid holds every device. */
+async function scrollEveryPageIn(page: Page): Promise<number> {
+  let count = 0
+  for (let idle = 0; idle < 40;) {
+    // away from the bottom and back, so the page sees one more approach to it
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.zq-page')) {
+        if (el.getClientRects().length) el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 1500)
+      }
+    })
+    await page.waitForTimeout(50)
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.zq-page')) {
+        if (el.getClientRects().length) el.scrollTop = el.scrollHeight
+      }
+    })
+    await page.waitForTimeout(150)
+    const now = await page.locator(tiles).count()
+    if (now >= gridDevices) return now
+    idle = now === count ? idle + 1 : 0
+    count = now
+  }
+  return count
+}
+
+try {
+  // cold starts, app and bare page in turn, at each throttle
+  const starts: Record<string, ColdStart[]> = {}
+  for (let i = 0; i < COLD_RUNS; i++) {
+    for (const throttle of THROTTLES) {
+      for (const kind of ['app', 'bare'] as const) {
+        ;(starts[`${kind}@${throttle}`] ??= []).push(await coldStart(kind, throttle))
+      }
+    }
+  }
+  const cold = (kind: string, throttle: number) => {
+    const runs = starts[`${kind}@${throttle}`]
+    return {
+      firstTileMs: round(median(runs.map((r) => r.firstTile))),
+      scriptMs: round(median(runs.map((r) => r.script))),
+      taskMs: round(median(runs.map((r) => r.task))),
+    }
+  }
+
+  // bytes of the sign-in page, the home tab and the bare page
   const signInSide = await phone(browser)
   const signInBytes = await gzBytes(signInSide.page, async () => {
     await signInSide.page.goto(base + '/')
     await signInSide.page.waitForSelector('.login__submit')
   })
   await signInSide.context.close()
+  const bareSide = await phone(browser, token)
+  const bareBytes = await gzBytes(bareSide.page, async () => {
+    await bareSide.page.goto(bareUrl)
+    await bareSide.page.waitForSelector('.device-cell')
+  })
+  await bareSide.context.close()
 
-  const { context, page } = await phone(browser, token)
+  const { context, page, cdp } = await phone(browser, token)
   const homeBytes = await gzBytes(page, async () => {
     await page.goto(base + '/')
     await page.waitForSelector(tiles)
@@ -235,110 +428,90 @@ try {
   const tapped = await readProbe(page)
   const tapToWrite = tapped.writes.map((t, i) => t - tapped.taps[i]).filter((n) => Number.isFinite(n))
 
-  // pushes: 1000 frames over one second for the switches of the tiles on screen
-  const shown = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('.home__grid .device-cell__name')).map((n) => n.textContent ?? ''),
-  )
-  const targets = [...cloud.state.devices.values()].filter(
-    (d) => d.bindFamilyId === homeId && shown.includes(d.name) && d.attrs.some((a) => a.code === 'switch'),
-  )
-  await page.evaluate(() => {
-    const b = window.__bench
-    b.frames.length = 0
-    b.longest = 0
-  })
-  const sent = await new Promise<number>((resolve) => {
-    let n = 0
-    const started = performance.now()
-    const tick = () => {
-      const due = Math.min(PUSHES, Math.floor(((performance.now() - started) / PUSH_WINDOW_MS) * PUSHES) + 1)
-      for (; n < due; n++) {
-        const d = targets[n % targets.length]
-        const val = Math.floor(n / targets.length) % 2 ? '1' : '0'
-        cloud.sockets.send([owner.id], {
-          code: 200,
-          msg: 'ok',
-          data: { type: 'deviceAttr', msg: { deviceId: d.id, code: 'switch', val } },
-        })
-      }
-      if (n < PUSHES) setTimeout(tick, 1)
-      else resolve(performance.now() - started)
-    }
-    tick()
-  })
-  await page.waitForFunction(
-    (count) => {
-      const f = window.__bench.frames
-      return f.length >= count && f.every((x) => x.painted > 0)
-    },
-    PUSHES,
-    { timeout: 20_000 },
-  )
-  await page.waitForTimeout(300)
-  const pushed = await readProbe(page)
-  const frames = pushed.frames.slice(-PUSHES)
-  const lags = frames.map((f) => f.painted - f.arrived)
-  const lastPainted = frames[frames.length - 1].painted - frames[0].arrived
-  // the tiles end in the last pushed state
-  const lastVal = (i: number) => (Math.floor(i / targets.length) % 2 ? '1' : '0')
-  const expectOn = targets.map((_d, k) => {
-    let last = -1
-    for (let i = k; i < PUSHES; i += targets.length) last = i
-    return lastVal(last) === '1'
-  })
-  const onNow = await Promise.all(
-    targets.map((d) =>
-      page
-        .locator(tiles, { has: page.locator('.device-cell__name', { hasText: d.name }) })
-        .first()
-        .evaluate((el) => el.classList.contains('device-cell--on')),
-    ),
-  )
-  const consistent = onNow.every((on, i) => on === expectOn[i])
+  // pushes with the first page in, then with every page in
+  const firstPage = await pushCase(page, cdp)
+  const scrolledIn = await scrollEveryPageIn(page)
+  const allPages = await pushCase(page, cdp)
   await context.close()
 
   const figures = {
-    devicesInHome: inHome(),
-    coldStartToFirstTilesMs: { median: round(median(starts)), runs: starts.map(round) },
+    devicesInHome: inHome().length,
+    gridDevices,
+    coldRuns: COLD_RUNS,
+    coldStart: Object.fromEntries(
+      THROTTLES.map((t) => {
+        const a = cold('app', t)
+        const b = cold('bare', t)
+        return [
+          `${t}x`,
+          {
+            app: a,
+            bare: b,
+            ratio: {
+              firstTile: ratio(a.firstTileMs, b.firstTileMs),
+              script: ratio(a.scriptMs, b.scriptMs),
+              task: ratio(a.taskMs, b.taskMs),
+            },
+          },
+        ]
+      }),
+    ),
+    gzipBytes: {
+      signIn: signInBytes,
+      home: homeBytes,
+      bare: bareBytes,
+      ratio: { js: ratio(homeBytes.js, bareBytes.js), css: ratio(homeBytes.css, bareBytes.css) },
+    },
     tapToWriteMs: {
       median: round(median(tapToWrite)),
       max: round(Math.max(...tapToWrite)),
       taps: tapToWrite.length,
     },
-    pushes: {
-      count: frames.length,
-      sentOverMs: round(sent),
-      tilesPatched: targets.length,
-      lastPaintedAfterFirstArrivalMs: round(lastPainted),
-      paintLagMs: {
-        median: round(median(lags)),
-        p95: round(percentile(lags, 95)),
-        max: round(Math.max(...lags)),
-      },
-      longestTaskMs: round(pushed.longest),
-      tilesEndInLastState: consistent,
-    },
-    gzipBytes: {
-      signIn: { js: signInBytes.js, css: signInBytes.css, files: signInBytes.files },
-      home: { js: homeBytes.js, css: homeBytes.css, files: homeBytes.files },
-    },
+    pushes: { firstPage, allPages: { ...allPages, scrolledIn } },
   }
 
   const rows: [string, string][] = [
-    ['devices in the home', String(figures.devicesInHome)],
-    ['cold start → first tiles painted (median of 5)', `${figures.coldStartToFirstTilesMs.median} ms`],
-    ['tap → PUT leaving (median / max)', `${figures.tapToWriteMs.median} / ${figures.tapToWriteMs.max} ms`],
-    [`${PUSHES} pushes sent over`, `${figures.pushes.sentOverMs} ms`],
-    ['last push painted, after the first arrived', `${figures.pushes.lastPaintedAfterFirstArrivalMs} ms`],
-    [
-      'push → paint lag (median / p95 / max)',
-      `${figures.pushes.paintLagMs.median} / ${figures.pushes.paintLagMs.p95} / ${figures.pushes.paintLagMs.max} ms`,
-    ],
-    ['longest main-thread task while pushed (0: none over 50 ms)', `${figures.pushes.longestTaskMs} ms`],
-    ['tiles end in the last pushed state', String(consistent)],
-    ['sign-in page: JS / CSS gzip', `${signInBytes.js} / ${signInBytes.css} B`],
-    ['home tab: JS / CSS gzip', `${homeBytes.js} / ${homeBytes.css} B`],
+    ['devices in the home / in the grid', `${figures.devicesInHome} / ${gridDevices}`],
   ]
+  for (const t of THROTTLES) {
+    const c = figures.coldStart[`${t}x`]
+    rows.push([
+      `cold start → first tiles, ${t}x CPU (app / bare / ratio)`,
+      `${c.app.firstTileMs} / ${c.bare.firstTileMs} ms / ${c.ratio.firstTile}x`,
+    ])
+    rows.push([
+      `  script until then, ${t}x (app / bare / ratio)`,
+      `${c.app.scriptMs} / ${c.bare.scriptMs} ms / ${c.ratio.script}x`,
+    ])
+    rows.push([
+      `  tasks until then, ${t}x (app / bare / ratio)`,
+      `${c.app.taskMs} / ${c.bare.taskMs} ms / ${c.ratio.task}x`,
+    ])
+  }
+  rows.push(
+    [
+      'first page JS gzip: home / bare / ratio',
+      `${homeBytes.js} / ${bareBytes.js} B / ${figures.gzipBytes.ratio.js}x`,
+    ],
+    [
+      'first page CSS gzip: home / bare / ratio',
+      `${homeBytes.css} / ${bareBytes.css} B / ${figures.gzipBytes.ratio.css}x`,
+    ],
+    ['sign-in page: JS / CSS gzip', `${signInBytes.js} / ${signInBytes.css} B`],
+    ['tap → PUT leaving (median / max)', `${figures.tapToWriteMs.median} / ${figures.tapToWriteMs.max} ms`],
+  )
+  for (const [label, p] of [
+    ['first page', firstPage],
+    ['every page in', allPages],
+  ] as const) {
+    rows.push(
+      [`${PUSHES} pushes/s, ${label}: tiles / devices pushed`, `${p.tiles} / ${p.devicesPushed}`],
+      [`  script per second of pushes`, `${p.scriptMsPerSecond} ms`],
+      [`  push → paint (median / p95 / max)`, `${p.lag.median} / ${p.lag.p95} / ${p.lag.max} ms`],
+      [`  longest task (0: none over 50 ms)`, `${p.longestTaskMs} ms`],
+      [`  tiles end in the last pushed state`, String(p.tilesEndInLastState)],
+    )
+  }
   const width = Math.max(...rows.map((r) => r[0].length))
   console.log('')
   for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`)
