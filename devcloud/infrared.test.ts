@@ -78,7 +78,7 @@ describe('infrared remotes', () => {
   })
 
   it('has a second hub without a version, and an air conditioner added to a hub learns every command when matched', async () => {
-    const fresh = await named('电视柜红外宝')
+    const fresh = await named('电视柜红外中心')
     const configs = await cloud.call<{ code: string }[]>('GET', `/app/devices/${fresh.id}/configs`, { token })
     expect(configs.body.data.map((c) => c.code)).not.toContain('infraredVersion')
 

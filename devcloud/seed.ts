@@ -750,7 +750,7 @@ export function seed(): State {
   })
   // a hub not yet initialised: no firmware version, no remotes
   addDevice(state, {
-    name: '电视柜红外宝',
+    name: '电视柜红外中心',
     icon: D.infrared,
     supplierCode: '02',
     supplierDeviceCode: 'F01630001',

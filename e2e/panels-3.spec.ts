@@ -124,7 +124,7 @@ test('a new hub: initialise, add a TV remote, match it, learn its power key and 
   test.setTimeout(60_000)
   await openHome(page, request)
   const sent = watchCommands(page)
-  const hub = await openHub(page, '电视柜红外宝')
+  const hub = await openHub(page, '电视柜红外中心')
   const bar = hub.locator('[data-test="submit"] .i-affix-bar__button')
   await expect(hub.locator('[data-test="empty"]')).toHaveText('暂无相关设备数据 ~')
   await expect(bar).toHaveText('初始化')
