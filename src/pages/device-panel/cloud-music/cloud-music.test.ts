@@ -59,6 +59,13 @@ describe('the cloud-music player', () => {
     expect(functions()).toEqual([...first, ...first])
   })
 
+  it('warns of an offline player on show and still asks it', async () => {
+    openWith(cloudPlayer()).offline = 1
+    const page = await mountPage(CloudMusic)
+    expect(page.ui.showToast).toHaveBeenCalledWith({ title: '设备已下线', icon: 'none' })
+    expect(http.sent('POST')).toHaveLength(3)
+  })
+
   it('takes a pushed player record with one commit and shows it', async () => {
     const device = openWith(cloudPlayer())
     const page = await mountPage(CloudMusic)

@@ -77,6 +77,13 @@ describe('the library page', () => {
     expect(page.nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
 
+  it('warns of no offline device, unlike the player', async () => {
+    openWith(cloudPlayer()).offline = 1
+    const page = await mountPage(Library)
+    expect(page.ui.showToast).not.toHaveBeenCalled()
+    expect(http.sent('POST')).toHaveLength(2)
+  })
+
   it('names the top-folder pictures by the map', () => {
     expect(topIconOf('新歌')).toBe('/static/model/cloud_music/top_icon/xinge.png')
     expect(topIconOf('constructor')).toBe('/static/model/cloud_music/top_icon/default.png')
