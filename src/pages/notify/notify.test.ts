@@ -97,6 +97,13 @@ describe('the alarms tab', () => {
     expect(http.sent('POST')).toHaveLength(0)
   })
 
+  it('asks nothing without a home and shows the empty list', async () => {
+    testStore().updateFamilyInfo({ name: '默认家庭' } as never)
+    const { wrapper } = await open()
+    expect(http.sent('GET', '/devices/eventLogs')).toHaveLength(0)
+    expect(wrapper.find('[data-test="empty"]').text()).toBe('暂无数据 ~')
+  })
+
   it('says so when there is nothing', async () => {
     http.on('GET', '/devices/eventLogs', pages([]))
     const { wrapper } = await open()
