@@ -15,6 +15,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
 import { PNG } from 'pngjs'
+import { encodePalettePng } from './palette-png.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const pictureDir = join(root, 'scripts/pictures')
@@ -89,8 +90,8 @@ export function fillTemplate(template, vars = {}) {
   )
 }
 
-// resvg writes RGBA; pictures without transparency are stored as RGB with maximum compression,
-// which roughly halves the size of the large backgrounds.
+// resvg writes RGBA; pictures are stored as palette PNGs where that changes nothing visible,
+// else without transparency as RGB where they have none, with maximum compression.
 /** @param {{ width: number, height: number, pixels: Uint8Array }} rendered */
 function encodePng(rendered) {
   const { width, height, pixels } = rendered
@@ -103,7 +104,10 @@ function encodePng(rendered) {
   }
   const png = new PNG({ width, height, colorType: opaque ? 2 : 6, inputHasAlpha: true })
   png.data = Buffer.from(pixels)
-  return PNG.sync.write(png, { colorType: opaque ? 2 : 6, inputHasAlpha: true, deflateLevel: 9 })
+  const full = PNG.sync.write(png, { colorType: opaque ? 2 : 6, inputHasAlpha: true, deflateLevel: 9 })
+  // most artwork fits a palette of 256 colours, as it is or with no visible change
+  const indexed = encodePalettePng(rendered)
+  return indexed && indexed.length < full.length ? indexed : full
 }
 
 /** @returns {{ src: string, out: string, vars?: TemplateVars }[]} */
