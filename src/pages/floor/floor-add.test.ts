@@ -92,7 +92,7 @@ describe('floor creation', () => {
     await page.name.setValue('一楼')
     await page.save()
     expect(nav.navigateBack).not.toHaveBeenCalled()
-    expect(page.vm.name).toBe('一楼')
+    expect((page.name.element as HTMLInputElement).value).toBe('一楼')
     await page.save()
     expect(http.sent('POST', '/families/floors')).toHaveLength(2)
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)

@@ -1,42 +1,10 @@
-// The floor pages without the pages: the type picker, the checks of "保存", the bodies
-// the creation and the rename send, and the floor page's room rows.
-import type { dictItem, FloorRecord, Id, RoomRecord } from '@/api/types'
+// The floor pages without the pages: the bodies the creation and the rename send, and the
+// floor page's room rows (the type picker and the checks of "保存" are the creation form's).
+import type { FloorRecord, Id, RoomRecord } from '@/api/types'
+import type { CreateFields } from '@/components/area-create/area-create.logic'
 
-/** One entry of a type picker ("FloorType", "RoomType"): the dictionary name and the value sent. */
-export interface TypeOption {
-  label: string
-  value: string
-}
-
-/** The picker entries of a dictionary answer, in the cloud's order; anything else gives none. */
-export function typeOptions(values: unknown): TypeOption[] {
-  if (!Array.isArray(values)) return []
-  return (values as Partial<dictItem>[])
-    .filter((v) => !!v && typeof v === 'object')
-    .map((v) => ({ label: String(v.name ?? ''), value: String(v.dictValue ?? '') }))
-}
-
-/** What a pick in the type picker changes: the chosen index, and the name takes the type's label. */
-export function pickType(types: TypeOption[], index: number): { chosen: number; name: string } | null {
-  const type = types[index]
-  return type ? { chosen: index, name: type.label } : null
-}
-
-export interface CreateFields {
-  name: string
-  types: TypeOption[]
-  chosen: number
-}
-
-/**
- * The toast of the first check of "保存" that fails, or null. Without a loaded type
- * there is nothing to send as the type, so the page asks for one.
- */
-export function createRefusal(f: CreateFields, what: '楼层' | '房间'): string | null {
-  if (!f.name) return `请输入${what}名称`
-  if (!f.types[f.chosen]) return `请选择${what}`
-  return null
-}
+export type { CreateFields, TypeOption } from '@/components/area-create/area-create.logic'
+export { createRefusal, pickType, typeOptions } from '@/components/area-create/area-create.logic'
 
 export interface NewFloorBody {
   disabled: 0
