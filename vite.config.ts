@@ -31,23 +31,33 @@ const ys7Dev = {
   backplaySerial: process.env.YS7_DEV_SERIAL2 ?? 'D87654321',
 }
 
-// What the entry loads before the first page: the modules it reaches through static imports.
-// Everything else (pages, and what only some pages use) stays out of the core chunk.
+// What the entry loads before the first page (the modules it reaches through static imports,
+// and the entry page, which always opens first), and what the home tab adds to it. Everything
+// else (the other pages, and what only some pages use) stays out of both chunks.
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
 }
-let entryStatic: Set<string> | null = null
-function loadedAtStart(id: string, graph: ModuleGraph): boolean {
-  if (!entryStatic) {
-    entryStatic = new Set()
-    const queue = [path.resolve('src/main.ts')]
-    for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
-      if (entryStatic.has(next)) continue
-      entryStatic.add(next)
-      queue.push(...(graph.getModuleInfo(next)?.importedIds ?? []))
-    }
+const ENTRY_PAGE = path.resolve('src/pages/redirect/redirect.vue')
+const HOME_TAB = path.resolve('src/pages/tab-bar/home/home.vue')
+let startChunks: { core: Set<string>; home: Set<string> } | null = null
+function reached(from: string[], graph: ModuleGraph, known: Set<string> = new Set()): Set<string> {
+  const found = new Set<string>()
+  const queue = [...from]
+  for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
+    if (found.has(next) || known.has(next)) continue
+    found.add(next)
+    queue.push(...(graph.getModuleInfo(next)?.importedIds ?? []))
   }
-  return entryStatic.has(id)
+  return found
+}
+function startChunk(id: string, graph: ModuleGraph): 'core' | 'home' | undefined {
+  if (!startChunks) {
+    const core = reached([path.resolve('src/main.ts'), ENTRY_PAGE], graph)
+    startChunks = { core, home: reached([HOME_TAB], graph, core) }
+  }
+  if (startChunks.core.has(id)) return 'core'
+  if (startChunks.home.has(id)) return 'home'
+  return undefined
 }
 
 export default defineConfig({
@@ -75,11 +85,11 @@ export default defineConfig({
     rollupOptions: {
       output: {
         // One core chunk of what the first screen needs (framework, runtime, store, the kit's
-        // light parts) and one chunk per page; what only some pages use (the scanner, the QR
-        // painter, DOMPurify, the heavy kit parts) goes into chunks shared by those pages.
+        // light parts, the entry page), one of the home tab with all it imports, and one chunk
+        // per other page; what only some pages use (the scanner, the QR painter, DOMPurify, the
+        // heavy kit parts) goes into chunks shared by those pages.
         manualChunks(id: string, graph: ModuleGraph) {
-          if (id.includes('/src/pages/')) return undefined
-          return loadedAtStart(id, graph) ? 'core' : undefined
+          return startChunk(id.split('?')[0], graph)
         },
       },
     },
