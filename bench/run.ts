@@ -28,6 +28,7 @@ const THROTTLES = [1, 4]
 const TAPS = 5
 const PUSHES = 1000
 const PUSH_WINDOW_MS = 1000
+const SOCKET_NAME = '测试插座'
 const OWNER = '13800000000'
 const PASSWORD = 'zarquel2026'
 const VIEWPORT = { width: 375, height: 812 }
@@ -76,7 +77,7 @@ const inHome = () => [...cloud.state.devices.values()].filter((d) => d.bindFamil
 for (let i = 0; inHome().length < HOME_DEVICES; i++) {
   const room = rooms[i % rooms.length]
   addDevice(cloud.state, {
-    name: `测试插座${i + 1}`,
+    name: `${SOCKET_NAME}${i + 1}`,
     icon: '/zarquel-static/device/socket.png',
     supplierCode: '02',
     supplierDeviceCode: 'F00090001',
@@ -213,18 +214,26 @@ async function cpuTime(cdp: CDPSession): Promise<{ script: number; task: number 
   return { script: of('ScriptDuration'), task: of('TaskDuration') }
 }
 
-async function gzBytes(page: Page, open: () => Promise<void>): Promise<{ js: number; css: number }> {
-  const bodies: Promise<{ kind: string; size: number }>[] = []
+async function gzBytes(
+  page: Page,
+  open: () => Promise<void>,
+): Promise<{ js: number; css: number; files: string[] }> {
+  const bodies: Promise<{ kind: string; size: number; file: string }>[] = []
   page.on('response', (res) => {
     const kind = res.request().resourceType()
     if (kind !== 'script' && kind !== 'stylesheet') return
-    bodies.push(res.body().then((b) => ({ kind, size: gzipSync(b).length })))
+    const file = new URL(res.url()).pathname.split('/').pop() ?? ''
+    bodies.push(res.body().then((b) => ({ kind, size: gzipSync(b).length, file })))
   })
   await open()
   await page.waitForLoadState('networkidle')
   const all = await Promise.all(bodies)
   const sum = (k: string) => all.filter((b) => b.kind === k).reduce((n, b) => n + b.size, 0)
-  return { js: sum('script'), css: sum('stylesheet') }
+  return {
+    js: sum('script'),
+    css: sum('stylesheet'),
+    files: all.map((b) => `${b.file} ${b.size}`),
+  }
 }
 
 // ------------------------------------------------------------------ the runs
@@ -282,6 +291,8 @@ interface PushFigures {
   lag: { median: number; p95: number; max: number }
   longestTaskMs: number
   tilesEndInLastState: boolean
+  /** the first few tiles not in their last pushed state */
+  tilesAstray: string[]
 }
 
 /** A burst of pushes over the tiles now on the page; the end state of every pushed tile is checked. */
@@ -293,10 +304,11 @@ async function pushCase(page: Page, cdp: CDPSession): Promise<PushFigures> {
       ),
     tiles,
   )
-  // tiles are told apart by name: devices whose name two tiles show are left out
+  // the bench's sockets, whose tiles show their switch (demo devices such as remotes draw
+  // other states), told apart by their names
   const seen = new Map<string, number>()
   for (const name of shown) seen.set(name, (seen.get(name) ?? 0) + 1)
-  const targets = inHome().filter((d) => seen.get(d.name) === 1 && d.attrs.some((a) => a.code === 'switch'))
+  const targets = inHome().filter((d) => seen.get(d.name) === 1 && d.name.startsWith(SOCKET_NAME))
   await page.evaluate(() => {
     const b = window.__bench
     b.frames.length = 0
@@ -336,7 +348,8 @@ async function pushCase(page: Page, cdp: CDPSession): Promise<PushFigures> {
       tiles,
     ),
   )
-  const consistent = targets.every((d) => onByName.get(d.name) === last.get(String(d.id)))
+  const astray = targets.filter((d) => onByName.get(d.name) !== last.get(String(d.id))).map((d) => d.name)
+  const consistent = astray.length === 0
   return {
     tiles: shown.length,
     devicesPushed: targets.length,
@@ -345,6 +358,7 @@ async function pushCase(page: Page, cdp: CDPSession): Promise<PushFigures> {
     lag: { median: round(median(lags)), p95: round(percentile(lags, 95)), max: round(Math.max(...lags)) },
     longestTaskMs: round(pushed.longest),
     tilesEndInLastState: consistent,
+    tilesAstray: astray.slice(0, 10),
   }
 }
 
@@ -418,7 +432,7 @@ try {
   }
 
   // taps: a switchable tile, one tap per throttle window
-  const tile = page.locator(tiles, { hasText: '测试插座' }).first()
+  const tile = page.locator(tiles, { hasText: SOCKET_NAME }).first()
   await tile.scrollIntoViewIfNeeded()
   for (let i = 0; i < TAPS; i++) {
     const box = (await tile.boundingBox())!
