@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openSignedIn, resetCloud, stackOf } from './helpers'
+import { openSignedIn, resetCloud, showsAlone, stackOf } from './helpers'
 
 // The served app runs under its content policy: no page of the table, signed in, makes the
 // browser refuse a script, style, picture, font, frame or connection.
@@ -43,7 +43,7 @@ test('every page of the table opens with no content policy violation', async ({ 
     if (row.path === 'pages/redirect/redirect') continue
     await page.goto('/#/' + row.path)
     await page.reload()
-    await expect.poll(() => stackOf(page), { message: row.path }).toEqual([row.path])
+    await showsAlone(page, row.path)
     // give the page its requests, pictures and fonts
     await page.waitForLoadState('networkidle').catch(() => {})
     const found = await page.evaluate(() => (window as unknown as { __csp: Violation[] }).__csp)

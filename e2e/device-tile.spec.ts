@@ -21,7 +21,10 @@ function collectFrames(ws: WebSocket): Frame[] {
 }
 
 function tileOf(page: Page, name: string) {
-  return page.locator('.device-cell', { has: page.locator('.device-cell__name', { hasText: name }) })
+  // whole names: "红外宝" must not also find "电视柜红外宝"
+  return page.locator('.device-cell', {
+    has: page.locator('.device-cell__name').getByText(name, { exact: true }),
+  })
 }
 
 async function openHome(page: Page, request: Parameters<typeof openSignedIn>[1], phone = OWNER_PHONE) {

@@ -1,5 +1,13 @@
 import { test, expect } from '@playwright/test'
-import { openSignedIn, resetCloud, setVisibility, stackOf, storeField, watchErrors } from './helpers'
+import {
+  openSignedIn,
+  resetCloud,
+  setVisibility,
+  showsAlone,
+  stackOf,
+  storeField,
+  watchErrors,
+} from './helpers'
 
 test.beforeEach(async ({ request }) => resetCloud(request))
 
@@ -44,7 +52,7 @@ test('every page of the table opens, built or not', async ({ page }) => {
     if (row.path === 'pages/redirect/redirect') continue
     await page.goto('/#/' + row.path)
     await page.reload()
-    await expect.poll(() => stackOf(page), { message: row.path }).toEqual([row.path])
+    await showsAlone(page, row.path)
   }
   // Pages without a screen yet show the runtime's own screen with a way back.
   await page.goto('/#/pages/aboutus/company-profile')

@@ -47,6 +47,32 @@ export async function stackOf(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __zq: RuntimeProbe }).__zq.stack())
 }
 
+/** Pages that, opened by their address with nothing stored, send the user away at once. */
+const LEAVES_AT_ONCE = ['pages/device-panel/smart-lock/password']
+
+/**
+ * Waits until a page opened by its address shows alone on the stack, checking every frame.
+ * The PIN pad leaves within the task that loads it when its lock may not be opened (nothing is
+ * stored when it is opened by address): it must land alone on a root page instead.
+ */
+export async function showsAlone(page: Page, path: string): Promise<void> {
+  const ends = LEAVES_AT_ONCE.includes(path) ? ['pages/tab-bar/home/home', 'pages/login/login'] : [path]
+  await page
+    .waitForFunction(
+      (e) => {
+        const stack = (window as unknown as { __zq?: RuntimeProbe }).__zq?.stack() ?? []
+        return stack.length === 1 && e.includes(stack[0])
+      },
+      ends,
+      { polling: 'raf', timeout: 10_000 },
+    )
+    .catch(async (e: unknown) => {
+      throw new Error(`${path} never showed alone (the stack ends ${JSON.stringify(await stackOf(page))})`, {
+        cause: e,
+      })
+    })
+}
+
 export async function storeField<T>(page: Page, field: string): Promise<T> {
   return page.evaluate(
     (f) => (window as unknown as { __zq: RuntimeProbe }).__zq.store[f],
