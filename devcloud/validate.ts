@@ -16,7 +16,9 @@ export function passwordOf(value: unknown): string {
 
 export function usernameOf(value: unknown): string {
   const name = text(value)
-  if (!/^[A-Za-z0-9][A-Za-z0-9_]{0,30}[A-Za-z0-9]$/.test(name)) refuse('用户名须为 2-32 位字母、数字或下划线')
+  // the app's own rule: 1 to 32, no "_" at either end
+  if (!/^[A-Za-z0-9](?:[A-Za-z0-9_]{0,30}[A-Za-z0-9])?$/.test(name))
+    refuse('用户名须为 1-32 位字母、数字或下划线')
   return name
 }
 

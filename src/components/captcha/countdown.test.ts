@@ -96,6 +96,40 @@ describe('the home transfer countdown', () => {
   })
 })
 
+describe('the phone change countdowns', () => {
+  it.each(['update-phone', 'update-phone-submit'] as const)(
+    '%s counts in its own texts, once for the page kind, and offers a new code after 60 s',
+    (kind) => {
+      const first: CodeButton = { vcodeSend: 0, vcodeText: '重新获取验证码' }
+      startCountdown(kind, first)
+      expect(first).toEqual({ vcodeSend: 1, vcodeText: '60S后可重新获取' })
+      vi.advanceTimersByTime(15_000)
+
+      // the page opened again goes on with the count, on the one timer
+      const again = button()
+      expect(joinCountdown(kind, again)).toBe(true)
+      expect(again).toEqual({ vcodeSend: 1, vcodeText: '45S后可重新获取' })
+      expect(vi.getTimerCount()).toBe(1)
+      vi.advanceTimersByTime(44_000)
+      expect(again.vcodeText).toBe('1S后可重新获取')
+      vi.advanceTimersByTime(1000)
+      expect(again).toEqual({ vcodeSend: 0, vcodeText: '重新获取验证码' })
+      expect(vi.getTimerCount()).toBe(0)
+    },
+  )
+
+  it('keeps the two phone pages apart from each other', () => {
+    const verify = button()
+    const bind = button()
+    startCountdown('update-phone', verify)
+    vi.advanceTimersByTime(50_000)
+    startCountdown('update-phone-submit', bind)
+    vi.advanceTimersByTime(10_000)
+    expect(verify).toEqual({ vcodeSend: 0, vcodeText: '重新获取验证码' })
+    expect(bind).toEqual({ vcodeSend: 1, vcodeText: '50S后可重新获取' })
+  })
+})
+
 describe('the send-code button', () => {
   const Page = defineComponent({
     mixins: [codeButtonMixin('login', 'mobile')],

@@ -1,5 +1,5 @@
 // The 60-second wait of the send-code button. One count and one timer per page kind
-// (sign-in, phone binding, password reset, home transfer), kept for the life of the
+// (sign-in, phone binding, password reset, home transfer, the two phone change pages), kept for the life of the
 // app: leaving a page does not stop its count, and a code requested on a new instance
 // of the same page goes on from where the count stands.
 import { defineComponent } from 'vue'
@@ -10,7 +10,8 @@ import { showToast } from '@/platform/ui'
 import captcha from './captcha.vue'
 import codeButton from './code-button.vue'
 
-export type CountdownKind = 'login' | 'login-bind' | 'forget-password' | 'family-transfer'
+export type CountdownKind =
+  'login' | 'login-bind' | 'forget-password' | 'family-transfer' | 'update-phone' | 'update-phone-submit'
 
 /** What the countdown writes on the page that asked for the code. */
 export interface CodeButton {
@@ -31,6 +32,16 @@ const WAITING_TEXT: Record<CountdownKind, (count: number) => string> = {
   'login-bind': (n) => `已发送(${n}s)`,
   'forget-password': (n) => `已发送(${n}s)`,
   'family-transfer': (n) => `${n}S后可重新获取`,
+  'update-phone': (n) => `${n}S后可重新获取`,
+  'update-phone-submit': (n) => `${n}S后可重新获取`,
+}
+
+/** The phone change pages ask for a new code once a count has run out. */
+const RESEND_TEXT = '重新获取验证码'
+
+/** The button's text once the count has run out, by page kind. */
+function restingText(kind: CountdownKind): string {
+  return kind === 'update-phone' || kind === 'update-phone-submit' ? RESEND_TEXT : sendCodeText()
 }
 
 const countdowns = new Map<CountdownKind, Countdown>()
@@ -57,7 +68,7 @@ export function vcodeRun(kind: CountdownKind, page: CodeButton): void {
     if (c.timer) clearInterval(c.timer)
     c.timer = null
     page.vcodeSend = 0
-    page.vcodeText = sendCodeText()
+    page.vcodeText = restingText(kind)
     c.count = sms.vcodeCount
     return
   }

@@ -24,6 +24,7 @@ export interface KitTagTable {
   'i-color-picker': (typeof import('./iColorPicker.vue'))['default']
   'i-swipe-action': (typeof import('./ISwipeAction.vue'))['default']
   'i-slider': (typeof import('./iSlider.vue'))['default']
+  'i-keyboard': (typeof import('./iKeyboard.vue'))['default']
   'load-more': (typeof import('./LoadMore.vue'))['default']
   'filter-area': (typeof import('@/components/filter-area/filter-area.vue'))['default']
   'bind-area': (typeof import('@/components/bind-area/bind-area.vue'))['default']

@@ -23,6 +23,7 @@ const LATER = {
   'i-color-picker': defineAsyncComponent(() => import('./iColorPicker.vue')),
   'i-swipe-action': defineAsyncComponent(() => import('./ISwipeAction.vue')),
   'i-slider': defineAsyncComponent(() => import('./iSlider.vue')),
+  'i-keyboard': defineAsyncComponent(() => import('./iKeyboard.vue')),
   'filter-area': defineAsyncComponent(() => import('@/components/filter-area/filter-area.vue')),
   'bind-area': defineAsyncComponent(() => import('@/components/bind-area/bind-area.vue')),
   'scene-cell': defineAsyncComponent(() => import('@/components/scene-cell/scene-cell.vue')),
