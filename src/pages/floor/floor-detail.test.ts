@@ -93,7 +93,9 @@ describe('floor page', () => {
     await page.wrapper.find('[data-test="row-name"]').trigger('click')
     await page.wrapper.find('[data-test="dialog-input"]').setValue('半截')
     await page.wrapper.find('.i-dialog__cancel').trigger('click')
-    expect(page.vm.dialogText).toBe('')
+    expect(
+      (page.wrapper.findComponent({ name: 'renameDialog' }).vm as unknown as { text: string }).text,
+    ).toBe('')
     expect(page.wrapper.find('.i-dialog').exists()).toBe(false)
     expect(http.sent('PUT')).toEqual([])
   })
