@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { compressAssets } from './scripts/compress-assets.ts'
+import { startPreload } from './scripts/start-preload.ts'
 import { fileURLToPath, URL } from 'node:url'
 import path from 'node:path'
 
@@ -71,6 +72,8 @@ export default defineConfig({
       compositionOnly: true,
       fullInstall: false,
     }),
+    // with a token stored, the home tab's code is asked for before the app has started
+    startPreload({ page: 'src/pages/tab-bar/home/home.vue', storageKey: 'zq:token' }),
     compressAssets(),
   ],
   define: {
