@@ -97,3 +97,29 @@ export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Pr
     document.dispatchEvent(new Event('visibilitychange'))
   }, state)
 }
+
+/** The root of a page on the stack, shown or hidden below others. */
+export const onPage = (page: Page, path: string) => page.locator(`[data-path="${path}"]`)
+
+/** A device tile of that name on a page of the stack. */
+export function tileOf(page: Page, path: string, name: string) {
+  return onPage(page, path).locator('.device-cell', {
+    has: page.locator('.device-cell__name', { hasText: name }),
+  })
+}
+
+/** Touches along a path with one finger, as a phone does; `end` lifts it. */
+export async function swipe(page: Page, points: { x: number; y: number }[]) {
+  const cdp = await page.context().newCDPSession(page)
+  const [first, ...rest] = points
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...first, id: 1 }] })
+  for (const p of rest) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...p, id: 1 }] })
+  }
+  return {
+    end: async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await cdp.detach()
+    },
+  }
+}

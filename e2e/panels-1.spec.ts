@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page, type WebSocket } from '@playwright/test'
-import { openSignedIn, resetCloud, stackOf, storeField } from './helpers'
+import { onPage, openSignedIn, resetCloud, stackOf, storeField, swipe, tileOf } from './helpers'
 
 // The lamp, colour lamp, dimmable lamp, switch, universal switch and safety panels, opened from
 // the home tab or a device list, acting on the local cloud and hearing its pushes.
@@ -62,14 +62,6 @@ async function openHome(page: Page, request: APIRequestContext) {
   return frames
 }
 
-const onPage = (page: Page, path: string) => page.locator(`[data-path="${path}"]`)
-
-function tileOf(page: Page, path: string, name: string) {
-  return onPage(page, path).locator('.device-cell', {
-    has: page.locator('.device-cell__name', { hasText: name }),
-  })
-}
-
 /** Opens the panel of a device that lives off the home grid, through the kind menu's "面板" list. */
 async function openFromPanelList(page: Page, name: string, panel: string) {
   await page.evaluate(() => {
@@ -82,22 +74,6 @@ async function openFromPanelList(page: Page, name: string, panel: string) {
   await tileOf(page, LIST, name).locator('.device-cell__set').click()
   await expect.poll(async () => (await stackOf(page)).at(-1)).toBe(panel)
   return onPage(page, panel)
-}
-
-/** Touches along a path with one finger, as a phone does. */
-async function swipe(page: Page, points: { x: number; y: number }[]) {
-  const cdp = await page.context().newCDPSession(page)
-  const [first, ...rest] = points
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...first, id: 1 }] })
-  for (const p of rest) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...p, id: 1 }] })
-  }
-  return {
-    end: async () => {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-      await cdp.detach()
-    },
-  }
 }
 
 const background = (locator: ReturnType<Page['locator']>) =>

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { openSignedIn, resetCloud, stackOf, storeField, tokenFor } from './helpers'
+import { onPage, openSignedIn, resetCloud, stackOf, storeField, swipe, tileOf, tokenFor } from './helpers'
 
 // The sensor, smart lock with its PIN pad and curtain panels on the local cloud: opened from the
 // home tab or a device list, their records, writes and pushes.
@@ -47,14 +47,6 @@ async function openHome(page: Page, request: APIRequestContext) {
   await expect.poll(() => storeField<boolean>(page, 'socketOpen')).toBe(true)
 }
 
-const onPage = (page: Page, path: string) => page.locator(`[data-path="${path}"]`)
-
-function tileOf(page: Page, path: string, name: string) {
-  return onPage(page, path).locator('.device-cell', {
-    has: page.locator('.device-cell__name', { hasText: name }),
-  })
-}
-
 /** Opens a device's panel through the kind menu's list of that kind ("面板", "终端"). */
 async function openFromList(page: Page, kind: string, name: string, panel: string) {
   await page.evaluate(() => {
@@ -74,22 +66,6 @@ async function openFromList(page: Page, kind: string, name: string, panel: strin
 
 async function backHome(page: Page) {
   while ((await stackOf(page)).length > 1) await page.goBack()
-}
-
-/** Touches along a path with one finger, as a phone does. */
-async function swipe(page: Page, points: { x: number; y: number }[]) {
-  const cdp = await page.context().newCDPSession(page)
-  const [first, ...rest] = points
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...first, id: 1 }] })
-  for (const p of rest) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...p, id: 1 }] })
-  }
-  return {
-    end: async () => {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-      await cdp.detach()
-    },
-  }
 }
 
 async function deviceIdOf(request: APIRequestContext, name: string): Promise<string> {

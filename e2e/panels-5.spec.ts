@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
-import { openSignedIn, resetCloud, stackOf, storeField, tokenFor } from './helpers'
+import { onPage, openSignedIn, resetCloud, stackOf, storeField, tileOf, tokenFor } from './helpers'
 
 // The scene switch with its scene binding page, and the device group, on the local cloud.
 
@@ -35,14 +35,6 @@ async function deviceNamed(request: APIRequestContext, name: string): Promise<Cl
   const device = found.records.find((d) => d.name === name)
   expect(device, name).toBeTruthy()
   return device!
-}
-
-const onPage = (page: Page, path: string) => page.locator(`[data-path="${path}"]`)
-
-function tileOf(page: Page, path: string, name: string) {
-  return onPage(page, path).locator('.device-cell', {
-    has: page.locator('.device-cell__name', { hasText: name }),
-  })
 }
 
 async function go(page: Page, url: string): Promise<void> {
