@@ -1,12 +1,6 @@
+import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import {
-  test,
-  expect,
-  type APIRequestContext,
-  type Locator,
-  type Page,
-  type WebSocket,
-} from '@playwright/test'
-import {
+  collectFrames,
   MEMBER_PHONE,
   OWNER_PHONE,
   openSignedIn,
@@ -34,22 +28,10 @@ interface Frame {
   data?: { type?: string; msg?: { deviceId?: string; code?: string; val?: unknown } }
 }
 
-function collectFrames(ws: WebSocket): Frame[] {
-  const frames: Frame[] = []
-  ws.on('framereceived', (f) => {
-    try {
-      frames.push(JSON.parse(String(f.payload)) as Frame)
-    } catch {
-      /* heartbeat text */
-    }
-  })
-  return frames
-}
-
 async function openHome(page: Page, request: APIRequestContext, phone = OWNER_PHONE): Promise<Frame[]> {
   const opened = page.waitForEvent('websocket', (ws) => /\/app\/ws\/[^/]+$/.test(ws.url()))
   await openSignedIn(page, request, phone)
-  const frames = collectFrames(await opened)
+  const frames = collectFrames<Frame>(await opened)
   await expect(page.locator('.home__name')).toBeVisible()
   return frames
 }

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page, type WebSocket } from '@playwright/test'
 
 export const DEMO_PASSWORD = 'zarquel2026'
 export const OWNER_PHONE = '13800000000'
@@ -122,4 +122,23 @@ export async function swipe(page: Page, points: { x: number; y: number }[]) {
       await cdp.detach()
     },
   }
+}
+
+/** The JSON frames a socket receives from now on (heartbeat texts left out), added to `into`. */
+export function collectFrames<T>(ws: WebSocket, into: T[] = []): T[] {
+  ws.on('framereceived', (f) => {
+    try {
+      into.push(JSON.parse(String(f.payload)) as T)
+    } catch {
+      /* heartbeat text */
+    }
+  })
+  return into
+}
+
+/** The JSON frames of every socket the page opens from now on. */
+export function watchFrames<T>(page: Page): T[] {
+  const frames: T[] = []
+  page.on('websocket', (ws) => collectFrames(ws, frames))
+  return frames
 }

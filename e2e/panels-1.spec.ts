@@ -1,5 +1,14 @@
-import { test, expect, type APIRequestContext, type Page, type WebSocket } from '@playwright/test'
-import { onPage, openSignedIn, resetCloud, stackOf, storeField, swipe, tileOf } from './helpers'
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import {
+  collectFrames,
+  onPage,
+  openSignedIn,
+  resetCloud,
+  stackOf,
+  storeField,
+  swipe,
+  tileOf,
+} from './helpers'
 
 // The lamp, colour lamp, dimmable lamp, switch, universal switch and safety panels, opened from
 // the home tab or a device list, acting on the local cloud and hearing its pushes.
@@ -24,18 +33,6 @@ interface Write {
   at: number
 }
 
-function collectFrames(ws: WebSocket): Frame[] {
-  const frames: Frame[] = []
-  ws.on('framereceived', (f) => {
-    try {
-      frames.push(JSON.parse(String(f.payload)) as Frame)
-    } catch {
-      /* heartbeat text */
-    }
-  })
-  return frames
-}
-
 /** Device commands the page sends: attribute writes and function calls (but the home tab's gateway "init"). */
 function watchWrites(page: Page): Write[] {
   const writes: Write[] = []
@@ -57,7 +54,7 @@ function watchWrites(page: Page): Write[] {
 async function openHome(page: Page, request: APIRequestContext) {
   const opened = page.waitForEvent('websocket', (ws) => /\/app\/ws\/[^/]+$/.test(ws.url()))
   await openSignedIn(page, request)
-  const frames = collectFrames(await opened)
+  const frames = collectFrames<Frame>(await opened)
   await expect.poll(() => storeField<boolean>(page, 'socketOpen')).toBe(true)
   return frames
 }

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
-import { openSignedIn, resetCloud, stackOf, watchErrors } from './helpers'
+import { openSignedIn, resetCloud, stackOf, watchErrors, watchFrames } from './helpers'
 
 const HOME = 'pages/tab-bar/home/home'
 const EDITOR = 'pages/scene/scene-detail'
@@ -82,16 +82,7 @@ test('a new scene from the "all off" preset is saved, listed on the home tab and
   request,
 }) => {
   const errors = watchErrors(page)
-  const frames: Push[] = []
-  page.on('websocket', (ws) =>
-    ws.on('framereceived', (f) => {
-      try {
-        frames.push(JSON.parse(String(f.payload)) as Push)
-      } catch {
-        /* not a frame */
-      }
-    }),
-  )
+  const frames = watchFrames<Push>(page)
   const token = await openSignedIn(page, request)
   await expect.poll(() => stackOf(page)).toEqual([HOME])
   const family = await homeId(request, token)

@@ -1,5 +1,13 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { MEMBER_PHONE, openSignedIn, resetCloud, stackOf, tokenFor, watchErrors } from './helpers'
+import {
+  MEMBER_PHONE,
+  openSignedIn,
+  resetCloud,
+  stackOf,
+  tokenFor,
+  watchErrors,
+  watchFrames,
+} from './helpers'
 
 const HOME = 'pages/tab-bar/home/home'
 const TAB = 'pages/tab-bar/scene/scene'
@@ -85,16 +93,7 @@ test('the scene tab lists the whole home, runs a scene and keeps a logic scene o
   request,
 }) => {
   const errors = watchErrors(page)
-  const frames: Push[] = []
-  page.on('websocket', (ws) =>
-    ws.on('framereceived', (f) => {
-      try {
-        frames.push(JSON.parse(String(f.payload)) as Push)
-      } catch {
-        /* not a frame */
-      }
-    }),
-  )
+  const frames = watchFrames<Push>(page)
   const token = await openTab(page, request)
   const all = await scenes(request, token)
   const names = (defaulted: number) => all.filter((s) => s.defaulted === defaulted).map((s) => s.name)
