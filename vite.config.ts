@@ -47,6 +47,8 @@ function reached(from: string[], graph: ModuleGraph, known: Set<string> = new Se
   for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
     if (found.has(next) || known.has(next)) continue
     found.add(next)
+    // a kit's index names every component; what is used of it is found through the deep imports
+    if (/\/node_modules\/vant\/es\/index\.mjs$/.test(next)) continue
     queue.push(...(graph.getModuleInfo(next)?.importedIds ?? []))
   }
   return found
