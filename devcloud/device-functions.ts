@@ -122,6 +122,29 @@ function playSong(call: Call, id: unknown) {
   musicPush(call, playerInfo(device), 'player.info')
 }
 
+/**
+ * A scene task naming a song of the library: the cloud-music player takes it as its song, with its
+ * title and artist, as it would when told to play it. False when the device or song is no such.
+ */
+export function takeSceneSong(cloud: Cloud, device: Device, id: unknown): boolean {
+  const song = songById(id)
+  if (!song || panelOf(device) !== 'cloudMusic') return false
+  syncLike(device)
+  notePlayed(device, song.id)
+  for (const [code, val] of [
+    ['songName', song.name],
+    ['artist', song.artist ?? ''],
+    ['positionDuration', '0'],
+    ['duration', String(180 + (song.id % 7) * 15)],
+    ['songLike', isLiked(device, song.id) ? '1' : '0'],
+  ]) {
+    const a = attrOf(device, code)
+    if (a) a.val = val
+  }
+  setAttr(cloud, device, 'songNo', String(song.id))
+  return true
+}
+
 /** The favourite mark of the song playing (written through its attribute) is the host's word on it. */
 function syncLike(device: Device) {
   const like = attrOf(device, 'songLike')

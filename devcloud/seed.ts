@@ -661,7 +661,8 @@ export function seed(): State {
     icon: D.music,
     supplierCode: '04',
     supplierDeviceCode: 'Y0002',
-    nodeType: 4,
+    // a terminal device: scene tasks and the device chooser take node type 5 only
+    nodeType: 5,
     ...at(master),
     parentCode: host.code,
     gatewayCode: host.code,

@@ -108,7 +108,7 @@ export function scanRoutes(app: FastifyInstance, cloud: Cloud): void {
       icon: PICTURES.device.music,
       supplierCode: '04',
       supplierDeviceCode: 'Y0002',
-      nodeType: 4,
+      nodeType: 5,
       ...place,
       parentCode: code,
       gatewayCode: code,

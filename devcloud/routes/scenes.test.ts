@@ -187,3 +187,35 @@ describe('saving scenes', () => {
     expect((await sceneNamed('起床')).disabled).toBe(1)
   })
 })
+
+describe('a music task', () => {
+  it('is offered by a terminal player, and a run sets its source and its song with the title', async () => {
+    const terminal = await get<{ records: Row[] }>(
+      `/app/devices/page?size=200&bindFamilyId=${ids.home}&nodeType=5`,
+    )
+    const player = terminal.data.records.find((r) => r.supplierDeviceCode === 'Y0002')
+    expect(player).toBeDefined()
+    const saved = await send<string>('POST', '/app/scenes/manual', {
+      name: '听歌',
+      familyId: ids.home,
+      floorId: 0,
+      roomId: 0,
+      type: 1,
+      executeDevices: [
+        {
+          deviceId: player!.id,
+          sortNo: 1,
+          attrs: [
+            { attrCode: 'source', attrName: '音源', attrVal: '0', attrValDesc: '本地', timeSec: 0 },
+            { attrCode: 'songNo', attrName: '歌曲编号', attrVal: '1005', attrValDesc: '七里香', timeSec: 0 },
+          ],
+        },
+      ],
+    })
+    expect(saved.code).toBe(200)
+    expect((await send('POST', `/app/scenes/${saved.data}/execute`, {})).code).toBe(200)
+    const detail = (await get<{ attrs: Row[] }>(`/app/devices/${String(player!.id)}/detail`)).data
+    const val = (code: string) => detail.attrs.find((a) => a.code === code)?.val
+    expect([val('source'), val('songNo'), val('songName')]).toEqual(['0', '1005', '七里香'])
+  })
+})

@@ -10,6 +10,7 @@ import {
   sceneGranted,
 } from '../access.ts'
 import type { Cloud } from '../cloud.ts'
+import { takeSceneSong } from '../device-functions.ts'
 import { setAttr } from '../device-state.ts'
 import { body, origin, params, query } from '../context.ts'
 import { forbidden, ok, page, refuse, text, type Query } from '../envelope.ts'
@@ -298,6 +299,8 @@ export function sceneRoutes(app: FastifyInstance, cloud: Cloud): void {
           const attr = d && attrOf(d, a.attrCode)
           if (!d || !attr || attr.secret || d.offline || d.bindFamilyId !== scene.familyId) return
           if (!deviceGranted(member, d)) return
+          // a music task's song comes with its title, as the player shows it
+          if (a.attrCode === 'songNo' && takeSceneSong(cloud, d, a.attrVal)) return
           setAttr(cloud, d, a.attrCode, a.attrVal)
         }
         if (a.timeSec) cloud.later(Math.min(MAX_DELAY_MS, a.timeSec), apply)
