@@ -68,6 +68,22 @@ describe('camera live view: sign-in', () => {
     expect(localStorage.getItem('zq:ys7_token')).toBeNull()
   })
 
+  it.each([
+    ['a refusal', false],
+    ['a consent', true],
+  ])('%s given after the page was left acts on nothing', async (_, confirm) => {
+    let answer: (r: { confirm: boolean; cancel: boolean }) => void = () => {}
+    ui.showModal.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const page = await open()
+    page.unload()
+    vi.mocked(lockOrientation).mockClear()
+    answer({ confirm, cancel: !confirm })
+    await flushPromises()
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    expect(lockOrientation).not.toHaveBeenCalled()
+    expect(cameraCalls().map((c) => c.name)).toEqual(['login'])
+  })
+
   it('the bar button opens the settings of the stored device; closing locks portrait again', async () => {
     testStore().updateCurrentDeviceInfo({ id: 'd9', name: '客厅摄像头', attr: {}, ext: {} } as never)
     const page = await open()
