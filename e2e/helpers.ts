@@ -142,3 +142,29 @@ export function watchFrames<T>(page: Page): T[] {
   page.on('websocket', (ws) => collectFrames(ws, frames))
   return frames
 }
+
+export interface DeviceWrite {
+  method: string
+  path: string
+  query: URLSearchParams
+  body: unknown
+  at: number
+}
+
+/** Device commands the page sends: attribute writes and function calls (but the home tab's gateway "init"). */
+export function watchWrites(page: Page): DeviceWrite[] {
+  const writes: DeviceWrite[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (!/\/app\/devices\/[^/]+\/(attrs|functions)\//.test(url.pathname)) return
+    if (r.method() === 'GET' || url.pathname.endsWith('/functions/init/execute')) return
+    let body: unknown = null
+    try {
+      body = r.postDataJSON()
+    } catch {
+      body = r.postData()
+    }
+    writes.push({ method: r.method(), path: url.pathname, query: url.searchParams, body, at: Date.now() })
+  })
+  return writes
+}

@@ -8,6 +8,7 @@ import {
   storeField,
   swipe,
   tileOf,
+  watchWrites,
 } from './helpers'
 
 // The lamp, colour lamp, dimmable lamp, switch, universal switch and safety panels, opened from
@@ -23,32 +24,6 @@ const LAMP_PLUS = 'pages/device-panel/lamp-plus/lamp-plus'
 interface Frame {
   code?: number
   data?: { type?: string; msg?: { deviceId?: string; code?: string; val?: unknown } }
-}
-
-interface Write {
-  method: string
-  path: string
-  query: URLSearchParams
-  body: unknown
-  at: number
-}
-
-/** Device commands the page sends: attribute writes and function calls (but the home tab's gateway "init"). */
-function watchWrites(page: Page): Write[] {
-  const writes: Write[] = []
-  page.on('request', (r) => {
-    const url = new URL(r.url())
-    if (!/\/app\/devices\/[^/]+\/(attrs|functions)\//.test(url.pathname)) return
-    if (r.method() === 'GET' || url.pathname.endsWith('/functions/init/execute')) return
-    let body: unknown = null
-    try {
-      body = r.postDataJSON()
-    } catch {
-      body = r.postData()
-    }
-    writes.push({ method: r.method(), path: url.pathname, query: url.searchParams, body, at: Date.now() })
-  })
-  return writes
 }
 
 async function openHome(page: Page, request: APIRequestContext) {

@@ -1,5 +1,15 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { onPage, openSignedIn, resetCloud, stackOf, storeField, swipe, tileOf, tokenFor } from './helpers'
+import {
+  onPage,
+  openSignedIn,
+  resetCloud,
+  stackOf,
+  storeField,
+  swipe,
+  tileOf,
+  tokenFor,
+  watchWrites,
+} from './helpers'
 
 // The sensor, smart lock with its PIN pad and curtain panels on the local cloud: opened from the
 // home tab or a device list, their records, writes and pushes.
@@ -13,24 +23,6 @@ const PIN = 'pages/device-panel/smart-lock/password'
 const SENSOR = 'pages/device-panel/sensor/sensor'
 const CURTAIN = 'pages/device-panel/curtain/curtain'
 const PIN_TEXT = process.env.DEVCLOUD_LOCK_PIN ?? '123456'
-
-interface Write {
-  method: string
-  path: string
-  query: URLSearchParams
-}
-
-/** Attribute writes and function calls the page sends (but the home tab's gateway "init"). */
-function watchWrites(page: Page): Write[] {
-  const writes: Write[] = []
-  page.on('request', (r) => {
-    const url = new URL(r.url())
-    if (!/\/app\/devices\/[^/]+\/(attrs|functions)\//.test(url.pathname)) return
-    if (r.method() === 'GET' || url.pathname.endsWith('/functions/init/execute')) return
-    writes.push({ method: r.method(), path: url.pathname, query: url.searchParams })
-  })
-  return writes
-}
 
 /** The event-log reads the page sends, by their query. */
 function watchLogReads(page: Page): URLSearchParams[] {
