@@ -393,8 +393,9 @@ export function seed(): State {
     nodeType: 5,
     ...at(master),
     ...fg,
+    // closed, as its state says: the tile and the panel agree
     attrs: [
-      SWITCH('1'),
+      SWITCH('0'),
       choice('state', '状态', '0', [
         ['0', '关'],
         ['1', '开'],
