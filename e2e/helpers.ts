@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page, type WebSocket } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page, type WebSocket } from '@playwright/test'
 
 export const DEMO_PASSWORD = 'zarquel2026'
 export const OWNER_PHONE = '13800000000'
@@ -71,6 +71,20 @@ export async function showsAlone(page: Page, path: string): Promise<void> {
         cause: e,
       })
     })
+}
+
+/**
+ * Scrolls the page of `path` to its bottom until `target` is there: paged lists bring their
+ * later pages in only when their scroller comes near its end.
+ */
+export async function scrollUntil(page: Page, path: string, target: Locator, tries = 12): Promise<void> {
+  for (let i = 0; i < tries && (await target.count()) === 0; i++) {
+    await page.evaluate((p) => {
+      const el = document.querySelector<HTMLElement>(`.zq-page[data-path="${p}"]`)
+      el?.scrollTo(0, el.scrollHeight)
+    }, path)
+    await page.waitForTimeout(250)
+  }
 }
 
 export async function storeField<T>(page: Page, field: string): Promise<T> {

@@ -3,6 +3,7 @@ import {
   onPage,
   openSignedIn,
   resetCloud,
+  scrollUntil,
   stackOf,
   storeField,
   swipe,
@@ -50,6 +51,7 @@ async function openFromList(page: Page, kind: string, name: string, panel: strin
   await onPage(page, 'pages/devices/node-type').locator('.node-type__row', { hasText: kind }).click()
   await expect.poll(async () => (await stackOf(page)).at(-1)).toBe(LIST)
   const tile = tileOf(page, LIST, name)
+  await scrollUntil(page, LIST, tile)
   await tile.scrollIntoViewIfNeeded()
   await tile.locator('.device-cell__set').click()
   await expect.poll(async () => (await stackOf(page)).at(-1)).toBe(panel)
