@@ -58,6 +58,10 @@ async function openHome(page: Page, request: APIRequestContext) {
 
 /** Opens a device's panel from the device list of its node kind ("面板", "直连"...). */
 async function openFromList(page: Page, kind: string, name: string, panel: string) {
+  // the list is asked for the current home, which the home tab may still be loading
+  await expect
+    .poll(() => storeField<{ id?: string } | null>(page, 'familyInfo').then((f) => f?.id))
+    .toBeTruthy()
   await page.evaluate(() => {
     const zq = (window as unknown as { __zq: { go(u: string): void; store: { familyInfo: { id: string } } } })
       .__zq
@@ -85,7 +89,7 @@ test('the cloud-music player: show, play, the library with paging, a song back o
 }) => {
   await openHome(page, request)
   const commands = watchCommands(page)
-  const player = await openFromList(page, '直连', '主卧云音乐', CLOUD)
+  const player = await openFromList(page, '终端', '主卧云音乐', CLOUD)
 
   await expect
     .poll(() => functions(commands).map((c) => [c.code, c.body]))
@@ -144,7 +148,7 @@ test('the song search keeps one history entry across a reload until it is delete
 }) => {
   await openHome(page, request)
   const commands = watchCommands(page)
-  const player = await openFromList(page, '直连', '主卧云音乐', CLOUD)
+  const player = await openFromList(page, '终端', '主卧云音乐', CLOUD)
   await player.locator(at('search')).click()
   await expect.poll(() => top(page)).toBe(SEARCH)
   const search = onPage(page, SEARCH)
@@ -181,7 +185,7 @@ test('the favourites lose an un-liked song for good, and the settings write the 
 }) => {
   await openHome(page, request)
   const commands = watchCommands(page)
-  const player = await openFromList(page, '直连', '主卧云音乐', CLOUD)
+  const player = await openFromList(page, '终端', '主卧云音乐', CLOUD)
 
   await player.locator(at('favourites')).click()
   await expect.poll(() => top(page)).toBe(FAVOURITES)
