@@ -55,9 +55,29 @@ function watchCommands(page: Page): Sent[] {
 
 const named = (sent: Sent[], name: string) => sent.filter((s) => s.name === name)
 
+/**
+ * Opens the home tab and waits until it has settled: the socket open, the home known and the
+ * tab's start-up "init" sent to every gateway of the home, so that commands watched from then
+ * on are the panels' own.
+ */
 async function openHome(page: Page, request: APIRequestContext) {
-  await openSignedIn(page, request)
+  const initialised = new Set<string>()
+  page.on('request', (r) => {
+    const m = /\/app\/devices\/([^/]+)\/functions\/init\/execute$/.exec(new URL(r.url()).pathname)
+    if (m && r.method() === 'POST') initialised.add(m[1])
+  })
+  const token = await openSignedIn(page, request)
   await expect.poll(() => storeField<boolean>(page, 'socketOpen')).toBe(true)
+  await expect.poll(async () => (await storeField<{ id?: string }>(page, 'familyInfo')).id ?? '').not.toBe('')
+  const homeId = (await storeField<{ id: string }>(page, 'familyInfo')).id
+  const res = await request.get('/app/devices/page', {
+    headers: { Authorization: token },
+    params: { current: 1, size: 100, bindFamilyId: homeId, nodeType: 1 },
+  })
+  const { data } = (await res.json()) as { data: { records: { id: string }[] } }
+  const gateways = data.records.map((g) => g.id)
+  expect(gateways.length).toBeGreaterThan(0)
+  await expect.poll(() => gateways.filter((id) => !initialised.has(id))).toEqual([])
 }
 
 const onPage = (page: Page, path: string) => page.locator(`[data-path="${path}"]`)
