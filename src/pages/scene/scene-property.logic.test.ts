@@ -125,6 +125,12 @@ describe('property rows', () => {
     expect([shown.lead, shown.text].join(' ')).toBe('大于 30 %')
   })
 
+  it('an unset entry of the chooser keeps the row delay from the record', () => {
+    const rows = rowsOf(lamp)
+    restoreRows(rows, { attrs: [{ code: 'brightness', val: '', attrValDesc: '', timeSec: 3000 }] }, false)
+    expect([rows[1].val, rows[1].timeSec]).toEqual(['', 3])
+  })
+
   it('a stored source is the page source', () => {
     const rows = rowsOf(music)
     expect(

@@ -135,8 +135,10 @@ export function restoreRows(rows: PropRow[], stored: unknown, isCondition: boole
       const val = present(entry.val) ? entry.val : entry.attrVal
       row.val = present(val) ? (val as string | number) : ''
       row.attrValDesc = typeof entry.attrValDesc === 'string' ? entry.attrValDesc : ''
+      // an entry without a value carries no delay of the scene's: the chooser's rows hold the
+      // record's own milliseconds there
       const seconds = Number(entry.timeSec)
-      if (Number.isFinite(seconds)) row.timeSec = seconds
+      if (present(val) && Number.isFinite(seconds)) row.timeSec = seconds
       if (isCondition && typeof entry.conditionCode === 'string' && entry.conditionCode) {
         row.conditionCode = entry.conditionCode
         row.conditionCodeName = operatorLabel(entry.conditionCode)
