@@ -36,6 +36,8 @@ async function openHome(page: Page, request: APIRequestContext) {
 
 /** Opens the panel of a device that lives off the home grid, through the kind menu's "面板" list. */
 async function openFromPanelList(page: Page, name: string, panel: string) {
+  // the kind menu's address carries the current home: wait until the home tab has it
+  await expect.poll(async () => (await storeField<{ id?: string }>(page, 'familyInfo'))?.id).toBeTruthy()
   await page.evaluate(() => {
     const zq = (window as unknown as { __zq: { go(u: string): void; store: { familyInfo: { id: string } } } })
       .__zq

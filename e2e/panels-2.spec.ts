@@ -42,6 +42,8 @@ async function openHome(page: Page, request: APIRequestContext) {
 
 /** Opens a device's panel through the kind menu's list of that kind ("面板", "终端"). */
 async function openFromList(page: Page, kind: string, name: string, panel: string) {
+  // the kind menu's address carries the current home: wait until the home tab has it
+  await expect.poll(async () => (await storeField<{ id?: string }>(page, 'familyInfo'))?.id).toBeTruthy()
   await page.evaluate(() => {
     const zq = (window as unknown as { __zq: { go(u: string): void; store: { familyInfo: { id: string } } } })
       .__zq
