@@ -143,6 +143,13 @@ export function runUnloadJobs(vm: object | null | undefined): void {
   for (const job of jobs) job()
 }
 
+/** Runs `job` once when the page `vm` unloads. */
+export function onPageUnload(vm: object, job: () => void): void {
+  const jobs = unloadJobs.get(vm) ?? []
+  jobs.push(job)
+  unloadJobs.set(vm, jobs)
+}
+
 /**
  * Subscribes `fn` for as long as `vm` lives: the subscription ends when the page
  * unloads or the component unmounts, whichever comes first. Returns the
@@ -162,9 +169,7 @@ export function listen<K extends AppEventName>(
     $off(name, handler)
   }
   $on(name, handler)
-  const jobs = unloadJobs.get(vm) ?? []
-  jobs.push(off)
-  unloadJobs.set(vm, jobs)
+  onPageUnload(vm, off)
   // A watcher's clean-up runs when the instance's effects stop, that is on unmount.
   vm.$watch(
     () => 0,

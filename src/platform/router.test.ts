@@ -6,6 +6,7 @@ import { installRuntime } from './index'
 import type { PagePath } from '@/pages'
 import { pageUrl } from '@/common/page-url'
 import { $emit, $off, listen, listenerCount } from './events'
+import { answerModal, feedback, showActionSheet, showModal } from './ui'
 import {
   backOrRestart,
   getCurrentPages,
@@ -187,6 +188,36 @@ describe('page stack', () => {
     $emit('SceneIcon', 'b')
     expect(heard).toEqual(['search:a', 'next:a', 'search:on-show', 'search:b'])
     $off()
+  })
+
+  it.each([
+    ['goes back', () => navigateBack(), true],
+    ['is replaced', () => redirectTo({ url: `/${paths.next}` }), true],
+    ['closes on a relaunch', () => reLaunch({ url: `/${paths.next}` }), false],
+    ['closes on a tab switch', () => switchTab({ url: `/${paths.home}` }), false],
+  ])('closes the dialogs of a page, as cancelled, when it %s', async (_, leave, belowStays) => {
+    feedback.modals.splice(0)
+    feedback.sheet = null
+    // Opened with no page showing: it stays until answered.
+    const appWide = showModal({ title: 'app' })
+    await reLaunch({ url: `/${paths.login}` })
+    const below = showModal({ title: 'login' })
+    await navigateTo({ url: `/${paths.search}` })
+    await settle()
+    // Opening a page above keeps the dialogs of the page below.
+    expect(feedback.modals.map((m) => m.title)).toEqual(['app', 'login'])
+    const own = showModal({ title: 'search' })
+    const sheet = showActionSheet({ itemList: ['拍照'] })
+    await leave()
+    await expect(own).resolves.toEqual({ confirm: false, cancel: true })
+    await expect(sheet).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+    expect(feedback.sheet).toBeNull()
+    expect(feedback.modals.map((m) => m.title)).toEqual(belowStays ? ['app', 'login'] : ['app'])
+    // The dialogs still showing answer as usual.
+    answerModal(true)
+    answerModal(true)
+    await expect(appWide).resolves.toEqual({ confirm: true, cancel: false })
+    await expect(below).resolves.toEqual({ confirm: belowStays, cancel: !belowStays })
   })
 
   it('navigateTo a tab page switches to it', async () => {

@@ -1,7 +1,11 @@
 // One feedback channel for the whole app: a toast and the loading overlay share
 // one slot (a toast replaces a showing overlay), modal dialogs and action sheets
-// queue and answer through promises. Everything renders as text.
-import { reactive } from 'vue'
+// queue and answer through promises. Everything renders as text. A dialog
+// belongs to the page on top when it opened and closes, as cancelled, when that
+// page unloads; one opened with no page showing stays until answered.
+import { reactive, toRaw } from 'vue'
+import { onPageUnload } from './events'
+import { top } from './router'
 
 export interface ToastOptions {
   title: string
@@ -92,9 +96,15 @@ export function hideLoading(): void {
   feedback.slot = null
 }
 
+/** Closes the dialog with `close` when the page now on top unloads. */
+function bindToPage(close: () => void): void {
+  const vm = top()?.vm
+  if (vm) onPageUnload(vm, close)
+}
+
 export function showModal(o: ModalOptions = {}): Promise<ModalResult> {
   return new Promise((resolve) => {
-    feedback.modals.push({
+    const entry: ModalEntry = {
       title: o.title ?? '',
       content: o.content ?? '',
       showCancel: o.showCancel ?? true,
@@ -103,6 +113,13 @@ export function showModal(o: ModalOptions = {}): Promise<ModalResult> {
       cancelColor: o.cancelColor ?? '#000000',
       confirmColor: o.confirmColor ?? 'var(--ui-color, #7ebea0)',
       resolve,
+    }
+    feedback.modals.push(entry)
+    bindToPage(() => {
+      const i = feedback.modals.indexOf(entry)
+      if (i < 0) return
+      feedback.modals.splice(i, 1)
+      resolve({ confirm: false, cancel: true })
     })
   })
 }
@@ -116,13 +133,19 @@ export function showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: numb
   // A new sheet replaces an open one, which counts as cancelled.
   feedback.sheet?.reject({ errMsg: 'showActionSheet:fail cancel' })
   return new Promise((resolve, reject) => {
-    feedback.sheet = {
+    const sheet: SheetEntry = {
       itemList: o.itemList.map(String),
       itemColor: o.itemColor ?? '#000000',
       title: o.title ?? '',
       resolve,
       reject,
     }
+    feedback.sheet = sheet
+    bindToPage(() => {
+      if (toRaw(feedback.sheet) !== sheet) return
+      feedback.sheet = null
+      reject({ errMsg: 'showActionSheet:fail cancel' })
+    })
   })
 }
 
