@@ -113,6 +113,32 @@ describe('what the tile shows', () => {
   })
 })
 
+describe('info line', () => {
+  // A line of text shows runs of blanks as one and none at its ends.
+  const shown = (w: ReturnType<typeof mount>) =>
+    w.find('.device-cell__info').text().replace(/\s+/g, ' ').trim()
+  const sensor = lamp({
+    panel: 'sensor',
+    supplierDeviceName: 'temperatureHumiditySensor',
+    attr: {
+      temperature: { val: 24, unit: '°C', values: [] },
+      humidity: { val: 48, unit: '%', values: [] },
+    },
+  } as Partial<DeviceInfo>)
+  it.each<[string, string, DeviceInfo, string]>([
+    ['floor and room', '一楼 客厅', lamp(), '一楼 客厅 开'],
+    ['no floor nor room', ' ', lamp(), '开'],
+    ['no floor', ' 客厅', lamp(), '客厅 开'],
+    ['no room', '一楼 ', lamp(), '一楼 开'],
+    ['an empty place', '', lamp(), '开'],
+    ['readings without a switch', '二楼 主卧', sensor, '二楼 主卧 24°C 48%'],
+    ['readings alone', ' ', sensor, '24°C 48%'],
+  ])('joins the place and the readings by one blank: %s', (_, place, device, line) => {
+    const w = mount(DeviceCell, { props: { device }, slots: { region: place } })
+    expect(shown(w)).toBe(line)
+  })
+})
+
 describe('tapping', () => {
   it('switches a lamp that is on to its off value', async () => {
     const w = tile(lamp())
