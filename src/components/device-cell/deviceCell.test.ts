@@ -121,10 +121,10 @@ describe('info line', () => {
     panel: 'sensor',
     supplierDeviceName: 'temperatureHumiditySensor',
     attr: {
-      temperature: { val: 24, unit: '°C', values: [] },
-      humidity: { val: 48, unit: '%', values: [] },
+      temperature: { code: 'temperature', type: 'int', val: 24, unit: '°C', values: [] },
+      humidity: { code: 'humidity', type: 'int', val: 48, unit: '%', values: [] },
     },
-  } as Partial<DeviceInfo>)
+  })
   it.each<[string, string, DeviceInfo, string]>([
     ['floor and room', '一楼 客厅', lamp(), '一楼 客厅 开'],
     ['no floor nor room', ' ', lamp(), '开'],
