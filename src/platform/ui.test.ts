@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import FeedbackLayer from './FeedbackLayer.vue'
 import {
   answerModal,
   answerSheet,
@@ -64,5 +67,29 @@ describe('feedback channel', () => {
     const cancel = showActionSheet({ itemList: ['拍照'] })
     answerSheet(null)
     await expect(cancel).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+  })
+})
+
+describe('feedback layer', () => {
+  it.each<[string, () => unknown, boolean]>([
+    ['in the middle with nothing else showing', () => undefined, false],
+    ['near the top over a dialog, clear of its text', () => showModal({ title: '家庭切换成功' }), true],
+    [
+      'near the top over an action sheet',
+      () => showActionSheet({ itemList: ['拍照'] }).catch(() => {}),
+      true,
+    ],
+  ])('draws a toast %s', async (_, open, top) => {
+    const w = mount(FeedbackLayer)
+    open()
+    showToast({ title: '切换成功' })
+    await nextTick()
+    expect(w.find('.zq-toast').classes('zq-toast--top')).toBe(top)
+    // Answered, the toast goes back to the middle.
+    answerModal(true)
+    answerSheet(null)
+    await nextTick()
+    expect(w.find('.zq-toast').classes('zq-toast--top')).toBe(false)
+    w.unmount()
   })
 })
