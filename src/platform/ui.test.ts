@@ -71,6 +71,20 @@ describe('feedback channel', () => {
 })
 
 describe('feedback layer', () => {
+  it.each<[NonNullable<Parameters<typeof showToast>[0]['icon']>, string | null]>([
+    ['success', 'i-icon-right'],
+    ['error', 'i-icon-close'],
+    ['none', null],
+  ])('draws the %s icon of a toast with the kit glyph', async (icon, glyph) => {
+    const w = mount(FeedbackLayer)
+    showToast({ title: '绑定成功', icon })
+    await nextTick()
+    const drawn = w.find('.zq-toast__icon')
+    expect(drawn.exists() ? drawn.classes().find((c) => c.startsWith('i-icon-')) : null).toBe(glyph)
+    if (glyph) expect(drawn.text()).toBe('')
+    w.unmount()
+  })
+
   it.each<[string, () => unknown, boolean]>([
     ['in the middle with nothing else showing', () => undefined, false],
     ['near the top over a dialog, clear of its text', () => showModal({ title: '家庭切换成功' }), true],
