@@ -12,7 +12,6 @@ import {
   preloadPage,
   type PageVm,
 } from '@/platform/router'
-import { storageSync } from '@/common/util'
 import { HOME_PAGE } from '@/pages'
 import { onAppHide, onAppShow } from '@/platform/device'
 import { setApp } from '@/platform/app'
@@ -44,9 +43,9 @@ onAppHide(() => {
   callHook(top()?.vm ?? null, 'onHide')
 })
 
-// With a token stored, the entry page goes on to the home tab: its code loads while the
-// entry page's own code arrives and decides.
-if (storageSync.get('token')) preloadPage(HOME_PAGE)
+// With a token stored (the store has read it already), the entry page goes on to the home
+// tab: its code loads while the entry page's own code arrives and decides.
+if (store.token) preloadPage(HOME_PAGE)
 void startRouter()
 
 // A read-only window into the runtime for the end-to-end tests; the production build drops it.
