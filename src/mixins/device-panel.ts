@@ -5,6 +5,7 @@
 import { defineComponent } from 'vue'
 import { throttle } from '@/common/helpers'
 import { pageUrl } from '@/common/page-url'
+import { color as DEFAULT_THEME_COLOR } from '@/common/theme'
 import { canSwitch, nextSwitchValue, OFFLINE_TOAST, TAP_WINDOW_MS } from '@/components/device-cell/tile'
 import type { SendControlOptions, SendFuncOptions } from '@/mixins/device-controler'
 import type { apiResult } from '@/api/types'
@@ -19,9 +20,6 @@ export { OFFLINE_TOAST }
 /** The glyphs of the panel bar's settings button and of the power button. */
 export const SETTINGS_GLYPH = '\ue63d'
 export const POWER_GLYPH = '\ue630'
-
-/** The theme colour a panel falls back to before a theme is stored. */
-export const FALLBACK_THEME_COLOR = '#7ebea0'
 
 /** What a panel's shared tap handlers use of the page. */
 export interface PanelVm {
@@ -66,7 +64,7 @@ export const devicePanelMixin = defineComponent({
     },
     themeColor(): string {
       const color = useStore().theme?.color
-      return typeof color === 'string' && color ? color : FALLBACK_THEME_COLOR
+      return typeof color === 'string' && color ? color : DEFAULT_THEME_COLOR
     },
   },
   onShow() {
