@@ -94,7 +94,7 @@ function send<T>(method: HttpMethod, path: string, data?: RequestData): Promise<
             resolve(body as apiResult<T>)
             return
           }
-          if (typeof code === 'number' && SIGN_OUT_CODES.includes(code)) {
+          if (SIGN_OUT_CODES.includes(code)) {
             session?.signOut()
             relogin()
             reject(answer)
