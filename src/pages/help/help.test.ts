@@ -121,9 +121,16 @@ describe('the help article', () => {
     expect(wrapper.find('[data-test="article-body"]').text()).toBe('暂无内容 ~')
   })
 
-  it('stays empty when the article does not come', async () => {
+  it('offers "加载失败，点击重试" when the article does not come, and a tap asks again', async () => {
     const { wrapper } = await openArticle(reply.refuse(404, '文章不存在'))
     expect(wrapper.find('[data-test="article-title"]').exists()).toBe(false)
     expect(wrapper.find('.load-more').exists()).toBe(false)
+    expect(wrapper.find('[data-test="retry"]').text()).toBe('加载失败，点击重试')
+    http.on('GET', '/website/helps/t2', { title: '如何添加设备？', lastModifiedAt: '2026-12-01' })
+    await wrapper.find('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="retry"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="article-title"]').text()).toBe('如何添加设备？')
+    expect(http.sent('GET', /^\/website\/helps\//)).toHaveLength(2)
   })
 })

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks')).withNav(orig))
 vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 
-import { http, mountPage } from '@/testing/page-harness'
+import { http, mountPage, reply } from '@/testing/page-harness'
 import NoticeDetail from './notice-detail.vue'
 
 beforeEach(() => {
@@ -38,5 +38,19 @@ describe('the news article', () => {
   ])('says "暂无内容 ~ " for %s', async (_name, content) => {
     const w = await openArticle(content)
     expect(w.find('[data-test="article-body"]').text()).toBe('暂无内容 ~')
+  })
+
+  it('offers "加载失败，点击重试" when the article does not come, and a tap asks again', async () => {
+    http.on('GET', '/website/news/n1', reply.offline())
+    const page = await mountPage(NoticeDetail, { query: { id: 'n1' } })
+    page.hook('onReady')
+    await flushPromises()
+    const retry = page.wrapper.find('[data-test="retry"]')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    expect(page.wrapper.find('.load-more').exists()).toBe(false)
+    http.on('GET', '/website/news/n1', { title: '系统维护通知', lastModifiedAt: '', content: null })
+    await retry.trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="article-title"]').text()).toBe('系统维护通知')
   })
 })
