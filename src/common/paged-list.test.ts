@@ -80,17 +80,55 @@ describe('PagedList', () => {
     expect(ns()).toEqual([1, 2, 3, 4])
   })
 
-  it('a failed first page keeps the loading body and is asked for again at the bottom', async () => {
-    const { calls, pager, host, answer, ns } = setup()
-    const first = pager.load(host)
-    calls[0].reject({ errMsg: 'offline' })
-    await first
-    expect(host.listFinished).toBe(false)
-    const retry = pager.load(host, 'reachBottom')
-    expect(calls[1].page).toBe(1)
-    calls[1].resolve(answer(1, 1, 1))
-    await retry
-    expect([ns(), host.listFinished]).toEqual([[1], true])
+  describe('a failed first page ends the spinner and is asked for again', () => {
+    it.each([
+      ['by a tap on the failure (a new first page)', 'default'],
+      ['at the bottom', 'reachBottom'],
+    ] as const)('%s', async (_case, mode) => {
+      const { calls, pager, host, answer, ns } = setup()
+      host.loadFailed = false
+      const first = pager.load(host)
+      calls[0].reject({ errMsg: 'offline' })
+      expect(await first).toBe('failed')
+      expect([host.listFinished, host.loadingStatus, host.loadFailed, pager.busy]).toEqual([
+        true,
+        'more',
+        true,
+        false,
+      ])
+
+      const retry = pager.load(host, mode)
+      expect([calls[1].page, host.listFinished, host.loadFailed, host.loadingStatus]).toEqual([
+        1,
+        false,
+        false,
+        'loading',
+      ])
+      calls[1].resolve(answer(1, 1, 1))
+      expect(await retry).toBe('applied')
+      expect([ns(), host.listFinished, host.loadFailed, host.loadingStatus]).toEqual([
+        [1],
+        true,
+        false,
+        'noMore',
+      ])
+    })
+
+    it('a failed first page older than the newest one changes nothing', async () => {
+      const { calls, pager, host, answer, ns } = setup()
+      const older = pager.load(host)
+      const newer = pager.load(host)
+      calls[1].resolve(answer(1, 2, 2))
+      await newer
+      calls[0].reject({ errMsg: 'timeout' })
+      expect(await older).toBe('stale')
+      expect([ns(), host.listFinished, host.loadFailed, host.loadingStatus]).toEqual([
+        [1, 2],
+        true,
+        undefined,
+        'noMore',
+      ])
+    })
   })
 
   it('an older answer never replaces a newer first page', async () => {

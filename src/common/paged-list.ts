@@ -1,7 +1,8 @@
 // Paging of a page's list (devices, scenes, records, members, messages): one page
 // load at a time, the newest first-page load wins over answers of older ones, and
 // a page that failed is asked for again on the next bottom scroll instead of
-// being skipped.
+// being skipped. A failed first page ends the spinner and marks the host
+// `loadFailed`, so its list can offer to ask again.
 import { toRaw } from 'vue'
 import type { pageResult } from '@/api/types'
 
@@ -14,6 +15,8 @@ export interface PagingState {
   loadingStatus: LoadingStatus
   /** set once the first answer came, so the list can stop showing its spinner */
   listFinished: boolean
+  /** set while the last first page failed (pages that offer a retry declare it in their data) */
+  loadFailed?: boolean
 }
 
 /** A page holding a paged list of `T` in its field `K`. */
@@ -94,6 +97,11 @@ export class PagedList<R, T, K extends string = 'deviceList'> {
     if (reset) {
       this.options.onReset?.(host)
       host.pageCurrent = 1
+      if (host.loadFailed) {
+        // asked again after a failure: spin until this answer comes
+        host.loadFailed = false
+        host.listFinished = false
+      }
     }
     host.loadingStatus = 'loading'
 
@@ -105,6 +113,9 @@ export class PagedList<R, T, K extends string = 'deviceList'> {
       this.inFlight = false
       if (reset) {
         this.firstFailed = true
+        host.loadFailed = true
+        host.listFinished = true
+        host.loadingStatus = 'more'
       } else {
         // the list still ends where it did: try the same page again next time
         host.loadingStatus = 'more'
@@ -130,6 +141,7 @@ export class PagedList<R, T, K extends string = 'deviceList'> {
     host.pageCurrent = page
     host.loadingStatus = host[field].length < (Number(answer?.total) || 0) ? 'more' : 'noMore'
     host.listFinished = true
+    if (host.loadFailed) host.loadFailed = false
     return 'applied'
   }
 }

@@ -40,6 +40,7 @@ export const deviceGridPage = defineComponent({
       pageSize: 30,
       loadingStatus: 'loading' as LoadingStatus,
       listFinished: false,
+      loadFailed: false,
       pager: null as PagedList<ServerDevice, DeviceInfo> | null,
     }
   },

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 import type { DeviceInfo } from '@/model/types'
-import { http, mountPage } from '@/testing/page-harness'
+import { http, mountPage, reply } from '@/testing/page-harness'
 import Devices from '@/pages/devices/devices.vue'
 import Search from '@/pages/search/search.vue'
 import deviceGrid from './deviceGrid.vue'
@@ -106,5 +106,28 @@ describe('device grid', () => {
     expect(w.find('.device-cell__set').exists()).toBe(false)
     expect(w.find('.device-grid__empty').exists() ? w.find('.device-grid__empty').text() : '').toBe(empty)
     expect(w.find('.load-more').exists() ? w.find('.load-more').text() : null).toBe(footer)
+  })
+})
+
+describe('device grid whose first page fails', () => {
+  it.each([
+    ['the cloud is unreachable', reply.offline()],
+    ['the cloud answers a gateway error', reply.status(502)],
+  ])('%s: a tap on the failure asks again', async (_case, failure) => {
+    http.on('GET', '/devices/page', () => failure)
+    const { wrapper } = await mountPage(Search)
+    await flushPromises()
+    expect(wrapper.find('.load-more').exists()).toBe(false)
+    expect(wrapper.find('.device-grid__empty').exists()).toBe(false)
+    const retry = wrapper.find('[data-test="list-retry"]')
+    expect(retry.text()).toBe('加载失败，点击重试')
+
+    http.on('GET', '/devices/page', { records: [server(1), server(2)], total: '2' })
+    await retry.trigger('click')
+    await flushPromises()
+    expect(pageAsks()).toHaveLength(2)
+    expect(pageAsks()[1]).toMatchObject({ current: '1' })
+    expect(wrapper.findAll('.device-cell')).toHaveLength(2)
+    expect(wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
   })
 })

@@ -1,7 +1,7 @@
 // What the grid of a device grid page reads from its page: the page provides
 // itself under GRID_HOST (see mixins/device-grid-page) and its grid injects it.
 import type { InjectionKey } from 'vue'
-import type { LoadingStatus } from '@/common/paged-list'
+import type { LoadingStatus, LoadMode } from '@/common/paged-list'
 import type { OpenPanelEvent, SendControlOptions } from '@/model/control'
 import type { DeviceInfo } from '@/model/types'
 
@@ -9,6 +9,10 @@ export interface DeviceGridHost {
   deviceList: DeviceInfo[]
   listFinished: boolean
   loadingStatus: LoadingStatus
+  /** the last first page failed */
+  loadFailed: boolean
+  /** asks for the grid's first page again (or its next page, at the bottom) */
+  queryDevicePage(mode?: LoadMode): Promise<void>
   onDeviceCellUpdateAttr(e: SendControlOptions): void
   onDeviceCellOpenPanel(e: OpenPanelEvent): void
   /** The tile's place line. */
