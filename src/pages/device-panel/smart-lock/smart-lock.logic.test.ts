@@ -47,4 +47,9 @@ describe('opening from the app', () => {
     expect(allowOpen(d)).toBe(allowed)
     expect(lockPicture(d)).toBe(`/static/model/sensor/${picture}`)
   })
+
+  it('gives no picture while the lock has no model', () => {
+    expect(lockPicture(null)).toBe('')
+    expect(lockPicture({ ...lock([]), supplierDeviceName: '' })).toBe('')
+  })
 })

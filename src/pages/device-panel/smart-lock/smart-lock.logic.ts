@@ -55,6 +55,8 @@ export function allowOpen(device: DeviceInfo | null | undefined): boolean {
 
 export function lockPicture(device: DeviceInfo | null | undefined): string {
   const name = typeof device?.supplierDeviceName === 'string' ? device.supplierDeviceName : ''
+  // no model yet (the lock is still loading or gone): no picture rather than a broken one
+  if (!name) return ''
   return `${LOCK_PICTURES}${name}${allowOpen(device) ? '_on' : ''}.png`
 }
 
