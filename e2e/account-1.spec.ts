@@ -133,7 +133,8 @@ test('the message centre: alarms with their states, "一键已读" in one reques
     const body = (await res.json()) as { data: { content: { content: string } } }
     body.data.content.content =
       '<p data-test="safe">维护期间部分功能暂停</p><script>window.__hit = 1</script>' +
-      '<img src="/static/logo.png" onerror="window.__hit = 2"><img src="/nothing.png" onerror="window.__hit = 3">'
+      '<img src="/static/logo.png" onerror="window.__hit = 2"><img src="/nothing.png" onerror="window.__hit = 3">' +
+      `<pre data-test="wide">${'curl -X POST http://127.0.0.1/app/devices/bind?token=0123456789abcdef '.repeat(3)}</pre>`
     await route.fulfill({ response: res, json: body })
   })
   await page.locator('.user [data-test="bell"]').click()
@@ -148,6 +149,10 @@ test('the message centre: alarms with their states, "一键已读" in one reques
   await expect(article.locator('img')).toHaveCount(2)
   await expect(article.locator('script')).toHaveCount(0)
   await expect(article.locator('[onerror]')).toHaveCount(0)
+  // a long line of code wraps inside the phone's width rather than running off it
+  await expect(article.locator('[data-test="wide"]')).toBeVisible()
+  const overflow = await article.locator('.article-view').evaluate((el) => el.scrollWidth - window.innerWidth)
+  expect(overflow).toBeLessThanOrEqual(0)
   await page.waitForTimeout(300)
   expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
 })
