@@ -78,12 +78,19 @@ describe('the help list', () => {
     expect(asked()).toEqual(['1', '2', '2'])
   })
 
-  it('stays on its spinner when the pinned list fails, and pages nothing', async () => {
+  it('offers "加载失败，点击重试" when the pinned list fails, pages nothing, and a tap starts again', async () => {
     http.on('GET', '/website/helps', reply.refuse(500, '失败'))
-    const { wrapper, bottom, asked } = await open()
+    const { wrapper, bottom, asked, rows } = await open()
     await bottom()
     expect(asked()).toEqual([])
-    expect(wrapper.find('.load-more').text()).toContain('正在加载')
+    expect(wrapper.find('.load-more').exists()).toBe(false)
+    expect(wrapper.find('[data-test="list-retry"]').text()).toBe('加载失败，点击重试')
+    answer(PINNED, [])
+    await wrapper.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(rows()).toEqual(PINNED.map((a) => a.title))
+    expect(asked()).toEqual(['1'])
   })
 
   it('opens an article by its id', async () => {
