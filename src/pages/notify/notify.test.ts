@@ -122,6 +122,17 @@ describe('the alarms tab', () => {
     expect(http.sent('GET', '/devices/eventLogs').map((r) => r.query.current)).toEqual(['1', '2'])
   })
 
+  it('offers "加载失败，点击重试" rather than "暂无数据" when the first page fails, and a tap asks again', async () => {
+    http.on('GET', '/devices/eventLogs', pages(Array.from({ length: 3 }, (_, i) => alarm(i))))
+    http.once('GET', '/devices/eventLogs', reply.offline())
+    const { wrapper, cards } = await open()
+    expect(wrapper.find('[data-test="empty"]').exists()).toBe(false)
+    await wrapper.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(cards()).toHaveLength(3)
+  })
+
   it('asks for a page that failed again instead of skipping it', async () => {
     http.on('GET', '/devices/eventLogs', pages(Array.from({ length: 25 }, (_, i) => alarm(i))))
     const { cards, bottom } = await open()
