@@ -1,27 +1,18 @@
-// The background-music host's rules: what the player shows, the play-mode glyph, the play / pause
-// and mute writes, and the treble and bass steps of its settings page.
+// The background-music host's rules: what the player shows, the play-mode glyph, and the treble
+// and bass steps of its settings page.
 import { attrOf } from '@/components/device-cell/tile'
-import type { AttrInfo, AttrValue, DeviceInfo } from '@/model/types'
-import { attrTimeText, PositionTick } from '../parts/player'
+import type { AttrInfo, DeviceInfo } from '@/model/types'
+import { atSecond, attrTimeText, PLAYER_GLYPHS, PositionTick, type PlayStates } from '../parts/player'
 
 /** This host reports "2" while it plays; the app writes "3" to pause it. */
-export const PLAYING = '2'
-export const PAUSED = '3'
+export const MUSIC_STATES: PlayStates = { playing: '2', paused: '3' }
 
 /** The one position count of every background-music page. */
-export const musicPosTick = new PositionTick(PLAYING)
+export const musicPosTick = new PositionTick(MUSIC_STATES.playing)
 
 export const MUSIC_GLYPHS = {
-  cover: '\ue6de',
+  ...PLAYER_GLYPHS,
   mute: '\ue64f',
-  more: '\ue674',
-  prev: '\ue642',
-  next: '\ue641',
-  play: '\ue618',
-  pause: '\ue617',
-  list: '\ue645',
-  quiet: '\ue627',
-  loud: '\ue626',
   minus: '\ue62f',
   plus: '\ue634',
 } as const
@@ -63,19 +54,6 @@ function num(v: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** Whether a two-valued attribute holds its second value (muted, liked). */
-export function atSecond(attr: AttrInfo | undefined): boolean {
-  const values = attr?.values
-  return !!attr && Array.isArray(values) && values.length >= 2 && attr.val === values[1].value
-}
-
-/** The other value of a two-valued attribute: its first while at the second, else its second. */
-export function otherValue(attr: AttrInfo | undefined): AttrValue | undefined {
-  const values = attr?.values
-  if (!attr || !Array.isArray(values) || values.length < 2) return undefined
-  return atSecond(attr) ? values[0].value : values[1].value
-}
-
 export function musicView(device: DeviceInfo): MusicView {
   const a = (code: string) => attrOf(device, code)
   const pos = a('positionDuration')
@@ -92,7 +70,7 @@ export function musicView(device: DeviceInfo): MusicView {
     hasProgress: !!pos && !!dur,
     duration: num(dur?.val),
     position: num(pos?.val),
-    playing: a('playState')?.val === PLAYING,
+    playing: a('playState')?.val === MUSIC_STATES.playing,
     hasPlayState: !!a('playState'),
     modeClass: mode ? `icon-${playModeName(mode.val)}` : null,
     hasMute: !!mute,
@@ -100,11 +78,6 @@ export function musicView(device: DeviceInfo): MusicView {
     treble: textOf(a('treble')),
     bass: textOf(a('bass')),
   }
-}
-
-/** The play / pause write: pause while playing, else play. */
-export function playStateWrite(device: DeviceInfo): string {
-  return attrOf(device, 'playState')?.val === PLAYING ? PAUSED : PLAYING
 }
 
 export type Step = 'plus' | 'minus'

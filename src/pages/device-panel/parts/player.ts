@@ -1,8 +1,44 @@
-// What the two music players share: the time texts of the progress line and the position tick that
-// runs the shown position on between the device's own reports.
+// What the two music players share: their common glyphs, the two-valued attributes (mute, like),
+// the play / pause write, the time texts of the progress line and the position tick that runs the
+// shown position on between the device's own reports.
 import { attrOf, isOn } from '@/components/device-cell/tile'
 import { padZero } from '@/common/util'
-import type { DeviceInfo } from '@/model/types'
+import type { AttrInfo, AttrValue, DeviceInfo } from '@/model/types'
+
+/** The glyphs both players draw. */
+export const PLAYER_GLYPHS = {
+  cover: '\ue6de',
+  more: '\ue674',
+  prev: '\ue642',
+  next: '\ue641',
+  play: '\ue618',
+  pause: '\ue617',
+  list: '\ue645',
+} as const
+
+/** What a host reports in `playState` while it plays, and what the app writes to pause it. */
+export interface PlayStates {
+  readonly playing: string
+  readonly paused: string
+}
+
+/** The play / pause write: pause while playing, else play. */
+export function playPauseValue(device: DeviceInfo, states: PlayStates): string {
+  return attrOf(device, 'playState')?.val === states.playing ? states.paused : states.playing
+}
+
+/** Whether a two-valued attribute holds its second value (muted, liked). */
+export function atSecond(attr: AttrInfo | undefined): boolean {
+  const values = attr?.values
+  return !!attr && Array.isArray(values) && values.length >= 2 && attr.val === values[1].value
+}
+
+/** The other value of a two-valued attribute: its first while at the second, else its second. */
+export function otherValue(attr: AttrInfo | undefined): AttrValue | undefined {
+  const values = attr?.values
+  if (!attr || !Array.isArray(values) || values.length < 2) return undefined
+  return atSecond(attr) ? values[0].value : values[1].value
+}
 
 /** The tick's period: the position moves one second a second. */
 export const TICK_MS = 1000

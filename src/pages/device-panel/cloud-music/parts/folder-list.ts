@@ -8,7 +8,6 @@ import type { MusicControl } from '../config/behavior'
 import {
   backAfterPlay,
   CONTENT_TEXT,
-  EMPTY_TEXT,
   idNumber,
   isFolder,
   PAGE_SIZE,
@@ -57,7 +56,6 @@ export function folderListPage(setup: FolderListSetup) {
         albumId: 0,
         source: setup.source ?? 0,
         contentText: CONTENT_TEXT,
-        EMPTY_TEXT,
       }
     },
     onLoad(query: Record<string, string> = {}) {
