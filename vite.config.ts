@@ -5,6 +5,7 @@ import { compressAssets } from './scripts/compress-assets.ts'
 import { startPreload } from './scripts/start-preload.ts'
 import { fileURLToPath, URL } from 'node:url'
 import path from 'node:path'
+import type { Plugin } from 'vite'
 
 // Build settings come from the environment at build time. Empty values mean
 // "derive from the page's own origin" (see src/config/settings.ts).
@@ -63,9 +64,28 @@ function startChunk(id: string, graph: ModuleGraph): 'core' | 'home' | undefined
   return undefined
 }
 
+// vue-i18n looks up Vue's current instance by a computed name on the module namespace, which
+// keeps every export of Vue in the bundle (hydration, custom elements, the compiler stub...).
+// Vue 3.5 has no such export, so the lookup always ends in getCurrentInstance(): call it.
+function vueI18nInstanceLookup(): Plugin {
+  const lookup =
+    /const key = 'currentInstance';\s*if \(key in Vue\) \{\s*return Vue\[key\];\s*\}\s*else \{\s*return Vue\.getCurrentInstance\(\);\s*\}/
+  return {
+    name: 'zq-vue-i18n-instance-lookup',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\/node_modules\/vue-i18n\/dist\/.*\.m?js$/.test(id.split('?')[0])) return null
+      if (!code.includes("'currentInstance'")) return null
+      if (!lookup.test(code)) throw new Error(`vue-i18n's instance lookup changed in ${id}`)
+      return { code: code.replace(lookup, 'return Vue.getCurrentInstance();'), map: null }
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
+    vueI18nInstanceLookup(),
     // The screens read the catalogues' texts as they stand and never format them, so the
     // runtime-only build of vue-i18n is enough: no message compiler, no legacy API.
     VueI18nPlugin({

@@ -1,0 +1,31 @@
+// Checks on the production build that no other test sees:
+//   - it does not carry the end-to-end tests' runtime probe;
+//   - no chunk keeps the whole of Vue's module namespace (which happens when a library reads
+//     Vue's exports by a computed name, and puts hydration, custom elements and the SSR
+//     entry points in front of every first page).
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+const dir = process.argv[2] ?? 'dist'
+/** @type {string[]} */
+const files = []
+/** @param {string} d */
+const walk = (d) => {
+  for (const e of readdirSync(d, { withFileTypes: true })) {
+    if (e.isDirectory()) walk(join(d, e.name))
+    else if (/\.(js|html)$/.test(e.name)) files.push(join(d, e.name))
+  }
+}
+walk(dir)
+const text = new Map(files.map((f) => [f, readFileSync(f, 'utf8')]))
+const failures = []
+const probe = files.filter((f) => text.get(f)?.includes('__zq'))
+if (probe.length) failures.push(`the production build exposes the test probe in: ${probe.join(', ')}`)
+// names the app never calls; they are only in a chunk when Vue's namespace is kept whole
+const whole = files.filter((f) => /\bcreateSSRApp\b|\bdefineSSRCustomElement\b/.test(text.get(f) ?? ''))
+if (whole.length) failures.push(`Vue's whole module namespace is bundled in: ${whole.join(', ')}`)
+if (failures.length) {
+  for (const f of failures) console.error(f)
+  process.exit(1)
+}
+console.log(`no test probe and no whole Vue namespace in ${files.length} files of ${dir}`)
