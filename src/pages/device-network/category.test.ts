@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 
 const scan = vi.hoisted(() => ({ default: vi.fn() }))
 
@@ -66,6 +67,25 @@ describe('product grid', () => {
     expect(vm.listFinished).toBe(false)
     await vi.waitFor(() => expect(vm.listFinished).toBe(true))
     expect(productCalls().at(-1)![1]).toEqual({ current: '1', size: '30', categoryCode: 'lighting' })
+  })
+
+  it('offers "加载失败，点击重试" rather than "暂无相关数据 ~" when a category’s first page fails, and a tap asks again', async () => {
+    const { wrapper } = await mountPage(Page)
+    http.once('GET', '/products/product/page', reply.offline())
+    await wrapper.findAll('.hub__category')[1].trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="list-retry"]').text()).toBe('加载失败，点击重试')
+    expect(wrapper.text()).not.toContain('暂无相关数据')
+    products = { records: [{ id: 'p2', code: 'L0001', name: '吸顶灯', image: '' }], total: 1 }
+    await wrapper.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(productCalls().map(([, q]) => q)).toEqual([
+      { current: '1', size: '30', categoryCode: 'gateway' },
+      { current: '1', size: '30', categoryCode: 'lighting' },
+      { current: '1', size: '30', categoryCode: 'lighting' },
+    ])
+    expect(wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(wrapper.findAll('.hub__product').map((p) => p.text())).toEqual(['吸顶灯'])
   })
 })
 

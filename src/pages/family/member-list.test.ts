@@ -78,6 +78,18 @@ describe('the member list', () => {
     expect(page.wrapper.find('[data-test="empty"]').text()).toBe('暂无数据~')
   })
 
+  it('offers "加载失败，点击重试" rather than "暂无数据~" when the first page fails, and a tap asks again', async () => {
+    http.once('GET', '/families/consumers/page', reply.offline())
+    const page = await openList()
+    expect(page.wrapper.find('[data-test="list-retry"]').text()).toBe('加载失败，点击重试')
+    expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(false)
+    await page.wrapper.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(http.sent('GET', '/families/consumers/page').map((r) => r.query.current)).toEqual(['1', '1'])
+    expect(page.wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(page.rows()).toHaveLength(2)
+  })
+
   it('opens a member’s detail with its row and the list’s home in the query', async () => {
     const page = await openList()
     await page.rows()[1].trigger('click')

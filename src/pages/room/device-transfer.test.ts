@@ -87,6 +87,18 @@ describe('device move', () => {
     expect(ticked(page.wrapper)).toEqual([false, false, false])
   })
 
+  it('offers "加载失败，点击重试" rather than "暂无设备 ~" when the first page fails, and a tap asks again', async () => {
+    http.once('GET', '/devices/page', reply.offline())
+    const page = await open()
+    expect(page.wrapper.find('[data-test="list-retry"]').text()).toBe('加载失败，点击重试')
+    expect(page.wrapper.text()).not.toContain('暂无设备')
+    await page.wrapper.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(http.sent('GET', '/devices/page').map((r) => r.query.current)).toEqual(['1', '1'])
+    expect(page.wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(items(page.wrapper)).toHaveLength(3)
+  })
+
   it('binds the ticked devices to the room picked in the sheet and goes back three pages', async () => {
     const page = await open()
     await items(page.wrapper)[2].trigger('click')

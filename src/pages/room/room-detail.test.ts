@@ -141,6 +141,38 @@ describe('room page', () => {
     expect(page.wrapper.text()).toContain('暂无场景数据 ~')
   })
 
+  it.each([
+    ['device', '/devices/page', '暂无设备数据 ~', ['灯1', '灯2']],
+    ['scene', '/scenes/page', '暂无场景数据 ~', ['场景1', '场景2', '场景3']],
+  ])(
+    'offers "加载失败，点击重试" on the %s tab rather than its empty text when its first page fails, and a tap asks that list again',
+    async (tab, path, emptyText, shown) => {
+      http.once('GET', path, reply.offline())
+      const page = await open()
+      if (tab === 'scene') {
+        await page.wrapper.find('[data-test="tab-scene"]').trigger('click')
+        await flushPromises()
+      }
+      expect(page.wrapper.find('[data-test="list-retry"]').text()).toBe('加载失败，点击重试')
+      expect(page.wrapper.text()).not.toContain(emptyText)
+      await page.wrapper.find('[data-test="list-retry"]').trigger('click')
+      await flushPromises()
+      expect(queries(path).map((q) => q.current)).toEqual(['1', '1'])
+      expect(queries('/devices/page')).toHaveLength(tab === 'device' ? 2 : 1)
+      expect(page.wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
+      expect(tab === 'device' ? tiles(page.wrapper) : cards(page.wrapper)).toEqual(shown)
+    },
+  )
+
+  it('a tab whose first page came shows its list, not the other tab’s failure', async () => {
+    http.once('GET', '/devices/page', reply.offline())
+    const page = await open()
+    await page.wrapper.find('[data-test="tab-scene"]').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(cards(page.wrapper)).toEqual(['场景1', '场景2', '场景3'])
+  })
+
   it('pages by 15 to the end, then sends nothing; "场景" from device page 3 asks page 1', async () => {
     http.on(
       'GET',

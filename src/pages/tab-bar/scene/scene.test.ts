@@ -143,6 +143,28 @@ describe('scene tab list', () => {
     expect(asked().map((q) => q.current)).toEqual(['1', '2', '2'])
   })
 
+  it('offers "加载失败，点击重试" rather than "暂无场景 ~" when the first page fails, and a tap asks again', async () => {
+    http.once('GET', '/scenes/page', reply.offline())
+    const { wrapper, asked, cards } = await openTab()
+    expect(wrapper.find('[data-test="list-retry"]').text()).toBe('加载失败，点击重试')
+    expect(wrapper.find('[data-test="empty"]').exists()).toBe(false)
+    await wrapper.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(asked().map((q) => q.current)).toEqual(['1', '1'])
+    expect(wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(cards()).toHaveLength(4)
+  })
+
+  it('says "暂无场景 ~" rather than offering a retry when the home is gone after a failed first page', async () => {
+    http.once('GET', '/scenes/page', reply.offline())
+    const { wrapper, hook } = await openTab()
+    http.on('GET', '/families/list', [])
+    hook('onPullDownRefresh')
+    await flushPromises()
+    expect(wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="empty"]').text()).toBe('暂无场景 ~')
+  })
+
   it('a tab switch after three pages scrolls up and asks page 1 of "自定义"', async () => {
     scenes = Array.from({ length: 25 }, (_, i) => scene(i + 1))
     const { wrapper, hook, asked } = await openTab()
