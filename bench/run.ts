@@ -110,9 +110,13 @@ async function signIn(): Promise<string> {
 // Runs in the page before the app: marks the first painted tile, the first
 // write leaving after a tap, and each socket frame's arrival and next paint.
 // Plain text, so that no helper of this file's compiler reaches the page.
+const FIRST_TILE = 'zq-bench: first tile painted'
 const PROBE = `(() => {
   const p = { firstTile: 0, taps: [], writes: [], frames: [], longest: 0 }
   window.__bench = p
+  // told on the console (kept before the app quiets it), so that waiting for the first tile
+  // runs no script of the test driver in the page while it starts
+  const tell = console.info.bind(console)
   const afterPaint = (fn) =>
     requestAnimationFrame(() => {
       const ch = new MessageChannel()
@@ -122,7 +126,10 @@ const PROBE = `(() => {
   new MutationObserver((_m, obs) => {
     if (document.querySelector('.device-cell')) {
       obs.disconnect()
-      afterPaint((t) => (p.firstTile = t))
+      afterPaint((t) => {
+        p.firstTile = t
+        tell('${FIRST_TILE}')
+      })
     }
   }).observe(document, { childList: true, subtree: true })
   document.addEventListener('touchend', (e) => p.taps.push(e.timeStamp), true)
@@ -251,8 +258,12 @@ interface ColdStart {
 async function coldStart(kind: 'app' | 'bare', throttle: number): Promise<ColdStart> {
   const { context, page, cdp } = await phone(browser, token, throttle)
   try {
+    const painted = page.waitForEvent('console', {
+      predicate: (m) => m.text() === FIRST_TILE,
+      timeout: 30_000,
+    })
     await page.goto(kind === 'app' ? base + '/' : bareUrl)
-    await page.waitForFunction(() => window.__bench.firstTile > 0, undefined, { timeout: 30_000 })
+    await painted
     const cpu = await cpuTime(cdp)
     return { firstTile: (await readProbe(page)).firstTile, ...cpu }
   } finally {
