@@ -14,7 +14,7 @@ vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), uploadF
 import { API_SYS } from '@/api/sys'
 import { storageSync } from '@/common/util'
 import { nav, ui } from '@/testing/page-mocks'
-import { http, mountPage, testStore } from '@/testing/page-harness'
+import { http, mountPage, reply, testStore } from '@/testing/page-harness'
 import Feedback from './feedback.vue'
 
 const answer = (url: string) => ({ statusCode: 200, data: JSON.stringify({ code: 200, data: { url } }) })
@@ -127,5 +127,27 @@ describe('sending a report', () => {
     })
     expect(ui.showToast).toHaveBeenLastCalledWith({ title: '意见提交成功', icon: 'none' })
     expect(nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+  })
+})
+
+describe('a report the cloud does not take', () => {
+  it.each([
+    ['a refusal', reply.refuse(500, '提交失败')],
+    ['a sign-out answer, which has no toast', reply.refuse(1000, '登录已过期')],
+    ['no answer', reply.offline()],
+  ])('closes the overlay and keeps the form after %s', async (_what, refusal) => {
+    http.on('POST', '/consumers/suggestion', refusal)
+    const page = await open()
+    await page.find('concat').setValue('张先生')
+    await page.find('phone').setValue('13800000000')
+    await page.find('content').setValue('灯不亮')
+    await page.add()
+    ui.hideLoading.mockClear()
+    await page.find('submit').find('.i-affix-bar__button').trigger('click')
+    await flushPromises()
+    expect(ui.showLoading).toHaveBeenLastCalledWith({ title: '提交中...', mask: true })
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(page.vm).toMatchObject({ content: '灯不亮', uploadImgs: ['https://cdn/p1.png'] })
   })
 })

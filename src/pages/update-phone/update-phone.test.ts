@@ -171,3 +171,44 @@ describe('binding the new number', () => {
     expect(page.vm).toMatchObject({ phone: '13900000001', vcode: '654321' })
   })
 })
+
+describe('a step the cloud does not take', () => {
+  const refusals = [
+    ['a refusal', reply.refuse(500, '验证码错误')],
+    ['a sign-out answer, which has no toast', reply.refuse(1000, '登录已过期')],
+  ] as const
+
+  // each step under its overlay: the page, what to do before, the request and the tap
+  const steps = [
+    ['the first code', UpdatePhone, 'POST', '/consumers/sendCode', null],
+    ['the verification', UpdatePhone, 'POST', '/consumers/verifyPhone', 'next'],
+    ['the code to the new number', UpdatePhoneSubmit, 'POST', '/consumers/sendBindCode', 'send-code'],
+    ['the binding', UpdatePhoneSubmit, 'POST', '/consumers/u1/phone', 'submit'],
+  ] as const
+
+  describe.each(steps)('%s', (_step, page, method, path, tap) => {
+    it.each(refusals)('closes its overlay after %s', async (_what, refusal) => {
+      http.on(method, path, refusal)
+      const opened = await mountPage(page, {
+        query: { userInfoId: 'u1', phone: '13800000000', requestId: 'req-9' },
+      })
+      const find = (t: string) => opened.wrapper.find(`[data-test="${t}"]`)
+      if (page === UpdatePhone) {
+        await find('boxes').trigger('click')
+        for (const k of [0, 1, 2, 3, 4, 5]) await find(`key-${k}`).trigger('click')
+      } else {
+        await find('phone').setValue('13900000001')
+        await find('vcode').setValue('654321')
+      }
+      if (tap) {
+        ui.hideLoading.mockClear()
+        await find(tap).trigger('click')
+        await flushPromises()
+      }
+      expect(http.sent(method, path)).toHaveLength(1)
+      expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+      expect(nav.navigateTo).not.toHaveBeenCalled()
+      expect(nav.navigateBack).not.toHaveBeenCalled()
+    })
+  })
+})
