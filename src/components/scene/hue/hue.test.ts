@@ -87,4 +87,13 @@ describe('colour wheel', () => {
       [{ value: { h: 0, s: 50, v: 60 } }],
     ])
   })
+
+  it('still sets itself up when a new value comes before it has drawn', async () => {
+    const w = mount(Hue, { props: { value: { h: 0, s: 100, v: 100 } } })
+    await vi.advanceTimersByTimeAsync(REDRAW_MS / 3)
+    await w.setProps({ value: { h: 30, s: 20, v: 90 } })
+    await vi.advanceTimersByTimeAsync(REDRAW_MS)
+    await gesture(w, [on(180)])
+    expect(w.emitted('change')).toEqual([[{ value: { h: 180, s: 20, v: 90 } }]])
+  })
 })
