@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const http = vi.hoisted(() => ({ request: vi.fn() }))
-const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), hideLoading: vi.fn() }))
 const router = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
 const store = vi.hoisted(() => ({ token: 'tok-1', logout: vi.fn() }))
 const locale = vi.hoisted(() => ({ current: 'zh-CN' }))
@@ -24,6 +24,7 @@ beforeEach(async () => {
   vi.setSystemTime(new Date('2026-01-01T00:00:00Z'))
   http.request.mockReset()
   ui.showToast.mockReset()
+  ui.hideLoading.mockReset()
   router.reLaunch.mockClear()
   store.logout.mockReset()
   store.token = 'tok-1'
@@ -106,13 +107,14 @@ describe('answer handling', () => {
 
 describe('sign-out codes', () => {
   it.each([1000, 19008])(
-    'code %i signs out without a toast and relaunches sign-in 1000 ms later',
+    'code %i signs out without a toast, ends a loading overlay and relaunches sign-in 1000 ms later',
     async (code) => {
       const res = answer(200, { code, msg: '登录过期' })
       http.request.mockResolvedValue(res)
       await expect(client.get('/families/list')).rejects.toBe(res)
       expect(store.logout).toHaveBeenCalledTimes(1)
       expect(ui.showToast).not.toHaveBeenCalled()
+      expect(ui.hideLoading).toHaveBeenCalledTimes(1)
       vi.advanceTimersByTime(999)
       expect(router.reLaunch).not.toHaveBeenCalled()
       vi.advanceTimersByTime(1)

@@ -6,7 +6,7 @@ import { getLocale } from '@/locale'
 import { LOGIN_PAGE, networkTimeout } from '@/pages'
 import { request as httpRequest } from '@/platform/http'
 import { reLaunch } from '@/platform/router'
-import { showToast } from '@/platform/ui'
+import { hideLoading, showToast } from '@/platform/ui'
 import { apiSession } from './session'
 import type { ApiAnswer, ApiFailure, apiResult, RequestData } from './types'
 
@@ -95,6 +95,9 @@ function send<T>(method: HttpMethod, path: string, data?: RequestData): Promise<
             return
           }
           if (SIGN_OUT_CODES.includes(code)) {
+            // no toast takes the place of a page's loading overlay here: end it, or its mask
+            // would stay over the sign-in page
+            hideLoading()
             session?.signOut()
             relogin()
             reject(answer)
