@@ -45,6 +45,21 @@ describe('floor page', () => {
     expect(http.sent('GET', '/families/floors/f1')).toHaveLength(2)
   })
 
+  it('offers "加载失败，点击重试" rather than "未添加房间" when the rooms never came; rooms once shown stay', async () => {
+    http.once('GET', '/families/floors/f1/rooms', reply.offline())
+    const page = await open()
+    expect(page.wrapper.find('[data-test="list-retry"]').text()).toBe('加载失败，点击重试')
+    expect(page.wrapper.text()).not.toContain('未添加房间')
+    await page.wrapper.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(http.sent('GET', '/families/floors/f1/rooms')).toHaveLength(2)
+    expect(roomNames(page.wrapper)).toEqual(['客厅', '餐厅', '厨房'])
+    http.once('GET', '/families/floors/f1/rooms', reply.offline())
+    await page.show()
+    expect(page.wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(roomNames(page.wrapper)).toEqual(['客厅', '餐厅', '厨房'])
+  })
+
   it('opens a room with the floor name whole, and the room creation page', async () => {
     const { wrapper } = await open()
     await wrapper.findAll('.i-swipe-action__content')[1].trigger('click')

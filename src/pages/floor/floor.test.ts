@@ -42,6 +42,18 @@ describe('floor list', () => {
     expect(names(page.wrapper)).toEqual(['一楼', '二楼'])
   })
 
+  it('offers "加载失败，点击重试" rather than "暂无数据 ~" when the first answer fails, and a tap asks again', async () => {
+    http.once('GET', '/families/h1/floors', reply.offline())
+    const page = await mountPage(FloorList, { query: { familyId: 'h1' } })
+    expect(page.wrapper.find('[data-test="list-retry"]').text()).toBe('加载失败，点击重试')
+    expect(page.wrapper.text()).not.toContain('暂无数据')
+    await page.wrapper.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(http.sent('GET', '/families/h1/floors')).toHaveLength(2)
+    expect(page.wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(names(page.wrapper)).toEqual(['一楼', '二楼'])
+  })
+
   it('opens a floor from its row and the creation page from the bottom bar', async () => {
     const { wrapper } = await mountPage(FloorList, { query: { familyId: 'h1' } })
     await wrapper.findAll('.i-swipe-action__content')[1].trigger('click')
