@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 
 const stack = vi.hoisted(() => ({ pages: [] as unknown[] }))
 vi.mock('@/platform/router', async (orig) => ({
@@ -8,7 +9,7 @@ vi.mock('@/platform/router', async (orig) => ({
 vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 
 import { nav } from '@/testing/page-mocks'
-import { http, mountPage } from '@/testing/page-harness'
+import { http, mountPage, reply } from '@/testing/page-harness'
 import FamilyImage from './family-image.vue'
 
 const values = [
@@ -63,5 +64,16 @@ describe('home picture chooser', () => {
     http.on('GET', '/sys/dicts/FamilyImage', { code: 'FamilyImage', values: [] })
     const page = await open()
     expect(page.wrapper.text()).toContain('暂无数据 ~')
+  })
+
+  it('offers "加载失败，点击重试" rather than "暂无数据 ~" when the dictionary fails, and a tap asks again', async () => {
+    http.once('GET', '/sys/dicts/FamilyImage', reply.offline())
+    const page = await open()
+    expect(page.wrapper.find('[data-test="list-retry"]').text()).toBe('加载失败，点击重试')
+    expect(page.wrapper.text()).not.toContain('暂无数据')
+    await page.wrapper.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(http.sent('GET', '/sys/dicts/FamilyImage')).toHaveLength(2)
+    expect(page.wrapper.findAll('[data-test="picture"]')).toHaveLength(2)
   })
 })

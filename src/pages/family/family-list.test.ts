@@ -53,6 +53,17 @@ describe('home list', () => {
     expect(rows(page.wrapper, 'joined')).toEqual(['父母家 默认'])
   })
 
+  it('offers "加载失败，点击重试" rather than "您还没有家庭" when the first list fails, and a tap asks again', async () => {
+    http.once('GET', '/families/list', reply.offline())
+    const page = await mountPage(FamilyList)
+    expect(page.wrapper.find('[data-test="list-retry"]').text()).toBe('加载失败，点击重试')
+    expect(page.wrapper.text()).not.toContain('您还没有')
+    await page.wrapper.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(http.sent('GET', '/families/list')).toHaveLength(2)
+    expect(rows(page.wrapper, 'owned')).toEqual(['我的家 默认', '周末的家'])
+  })
+
   it('opens a home page, or the creation page from the bottom bar', async () => {
     const { wrapper } = await mountPage(FamilyList)
     await wrapper.findAll('[data-test="home-row"]')[1].trigger('click')
