@@ -53,6 +53,15 @@ it('shows the binding it was opened with and ticks that scene once listed', asyn
   expect(page.wrapper.find('[data-test="settings"]').exists()).toBe(false)
 })
 
+it('offers to ask again when the scenes do not come, and lists them once they do', async () => {
+  http.once('GET', '/scenes/page', reply.offline())
+  const page = await open({ id: 'c1', index: '0' })
+  expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(false)
+  await page.wrapper.find('[data-test="list-retry"]').trigger('click')
+  await flushPromises()
+  expect(page.wrapper.findAll('[data-test="scene"]')).toHaveLength(3)
+})
+
 describe('binding hands the value back to the page below', () => {
   it.each([
     ['into the entry at index with that id', { list: configs() }, '1', ['', '7 回家']],

@@ -194,6 +194,27 @@ describe('areas and reloads', () => {
     })
   })
 
+  it.each([
+    ['the first page', false],
+    ['the page of a newly chosen area', true],
+  ])('offers to ask again, rather than claiming no scenes, when %s does not come', async (_case, later) => {
+    if (!later) http.once('GET', '/scenes/page', reply.offline())
+    const page = await open(sceneSwitch('0', { no: '', name: '' }))
+    if (later) {
+      http.once('GET', '/scenes/page', reply.offline())
+      await page.pickArea('客厅')
+    }
+    const w = page.wrapper
+    expect(w.find('[data-test="list-retry"]').text()).toBe('加载失败，点击重试')
+    // neither "no scenes" nor the former area's scenes, which could be bound by mistake
+    expect(w.find('[data-test="empty"]').exists()).toBe(false)
+    expect(page.names()).toEqual([])
+    await w.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(page.names()).toEqual(later ? ['观影'] : ['回家', '离家', '观影'])
+  })
+
   it('reloads on show while the scene lists are stale, and only then', async () => {
     const page = await open(sceneSwitch('1', { no: '12' }))
     await page.show()

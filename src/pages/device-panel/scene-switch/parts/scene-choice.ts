@@ -30,6 +30,8 @@ export const sceneChoice = defineComponent({
       pageSize: SCENE_PAGE_SIZE,
       loadingStatus: 'more' as LoadingStatus,
       listFinished: false,
+      /** the first page did not come: the list offers to ask again instead of "no scenes" */
+      loadFailed: false,
       drawerVisible: false,
       areaList: [] as AreaGroup[],
       areaCurrent: {} as Partial<AreaChild>,
@@ -100,6 +102,7 @@ export const sceneChoice = defineComponent({
         this.sceneList = []
         this.active = -1
         this.loadingStatus = 'noMore'
+        this.loadFailed = false
         this.listFinished = true
         return false
       }
