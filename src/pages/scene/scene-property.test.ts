@@ -171,13 +171,20 @@ describe('scene property page', () => {
     }
   })
 
-  it('a failed detail shows no rows and stops loading', async () => {
-    http.on('GET', '/devices/d5/detail', reply.refuse(500, '设备不存在'))
+  it('a failed detail shows no rows, stops loading and offers to ask again instead of claiming none', async () => {
+    http.once('GET', '/devices/d5/detail', reply.refuse(500, '设备不存在'))
     const page = await open({ deviceId: 'd5', type: '' })
     expect(page.rows()).toHaveLength(0)
     expect(page.wrapper.find('.load-more').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(false)
     await page.wrapper.find('[data-test="next"]').trigger('click')
     expect(lastToast()).toMatchObject({ title: '请选择功能' })
+
+    await page.wrapper.find('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(http.sent('GET', '/devices/d5/detail')).toHaveLength(2)
+    expect(page.rows()).toHaveLength(3)
+    expect(page.wrapper.find('[data-test="retry"]').exists()).toBe(false)
   })
 })
 
