@@ -80,6 +80,22 @@ describe('the song search', () => {
     expect(page.wrapper.findAll(at('history-item')).map((i) => i.text())).toEqual(['晴'])
   })
 
+  it('leaves the typed text in the field as it is when the pause takes the trimmed text', async () => {
+    openWith(cloudPlayer())
+    const page = await mountPage(Search)
+    const field = page.wrapper.find(at('field'))
+    await type(page, '晴天 ')
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    // the blank before the next word stays, so typing on gives "晴天 周杰伦", not "晴天周杰伦"
+    expect((field.element as HTMLInputElement).value).toBe('晴天 ')
+    await type(page, '晴天 周杰伦')
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    await page.wrapper.find(at('go')).trigger('click')
+    expect(sent()).toEqual([['C1', 'search', { key: '晴天 周杰伦', begin: 0, size: 15 }]])
+  })
+
   it('confirms an empty field from the keyboard, and adds no empty entry', async () => {
     openWith(cloudPlayer())
     const page = await mountPage(Search)
