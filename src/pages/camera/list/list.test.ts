@@ -204,6 +204,46 @@ describe('camera list: cards and binding', () => {
   })
 })
 
+describe('camera list: loads that fail', () => {
+  it('a failed device page offers a tap that asks again, and the refresh follows', async () => {
+    http.once('GET', '/devices/page', reply.refuse(500, '服务器开小差'))
+    const page = await open()
+    const retry = page.wrapper.find('[data-test="list-retry"]')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    expect(page.wrapper.text()).not.toContain('暂无相关数据')
+    expect(ys7Paths()).toEqual(['/token/get'])
+    await retry.trigger('click')
+    await flushPromises()
+    await flushPromises()
+    expect(page.wrapper.findAll('[data-test="camera-card"]')).toHaveLength(2)
+    expect(ys7Paths()).toEqual(['/token/get', '/camera/list', '/device/capture', '/device/capture'])
+  })
+
+  it('a later device page that fails keeps the cards', async () => {
+    http.once('GET', '/devices/page', {
+      records: [camera('d1', 'C12345678', 1), camera('d2', 'D87654321', 0)],
+      total: 2,
+    })
+    http.on('GET', '/devices/page', reply.refuse(500, '服务器开小差'))
+    const page = await open()
+    expect(http.sent('GET', '/devices/page')).toHaveLength(3)
+    expect(page.wrapper.findAll('[data-test="camera-card"]')).toHaveLength(2)
+    expect(page.wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
+  })
+
+  it('rooms that never came offer a tap that asks again instead of "暂无房间"', async () => {
+    http.once('GET', '/families/h1', reply.refuse(500, '服务器开小差'))
+    const page = await open()
+    await page.wrapper.findAll('[data-test="camera-card"]')[1].trigger('click')
+    const popup = () => page.wrapper.find('[data-test="area-popup"]')
+    expect(popup().text()).not.toContain('暂无房间')
+    await popup().find('[data-test="rooms-retry"]').trigger('click')
+    await flushPromises()
+    expect(popup().findAll('[data-test="area-room"]')).toHaveLength(2)
+    expect(popup().find('[data-test="rooms-retry"]').exists()).toBe(false)
+  })
+})
+
 describe('camera list rules', () => {
   it.each([
     { cache: undefined, fresh: false },
