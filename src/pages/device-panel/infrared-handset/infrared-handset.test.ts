@@ -185,6 +185,22 @@ describe('the hub page', () => {
     expect(page.wrapper.findAll('[data-test="kind"]')[1].attributes('aria-checked')).toBe('true')
   })
 
+  it('offers a tap to ask again when the first list fails, and keeps remotes once shown', async () => {
+    http.once('GET', '/devices/page', reply.offline())
+    const page = await open()
+    expect(find(page, 'list-retry').text()).toBe('加载失败，点击重试')
+    expect(find(page, 'empty').exists()).toBe(false)
+    await find(page, 'list-retry').trigger('click')
+    await flushPromises()
+    expect(http.sent('GET', '/devices/page')).toHaveLength(2)
+    expect(rows(page)).toHaveLength(3)
+    http.once('GET', '/devices/page', reply.offline())
+    page.hide()
+    await page.show()
+    expect(find(page, 'list-retry').exists()).toBe(false)
+    expect(rows(page)).toHaveLength(3)
+  })
+
   it.each([
     ['an air conditioner', 0, 'pages/device-panel/ac/ac', '01'],
     ['a TV', 1, 'pages/device-panel/infrared-handset/handset/tv/tv', '02'],
