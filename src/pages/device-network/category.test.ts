@@ -87,6 +87,20 @@ describe('product grid', () => {
     expect(wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
     expect(wrapper.findAll('.hub__product').map((p) => p.text())).toEqual(['吸顶灯'])
   })
+
+  it('offers a tap to ask again when the categories do not come, instead of spinning for ever', async () => {
+    http.once('POST', '/products/categories', reply.offline())
+    const { wrapper } = await mountPage(Page)
+    await flushPromises()
+    expect(wrapper.find('[data-test="list-retry"]').text()).toBe('加载失败，点击重试')
+    expect(productCalls()).toHaveLength(0)
+    await wrapper.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(http.sent('POST', '/products/categories')).toHaveLength(2)
+    expect(wrapper.findAll('.hub__category').map((c) => c.text())).toEqual(['网关', '照明'])
+    expect(productCalls().map(([, q]) => q)).toEqual([{ current: '1', size: '30', categoryCode: 'gateway' }])
+    expect(wrapper.findAll('.hub__product').map((p) => p.text())).toEqual(['飞比网关'])
+  })
 })
 
 describe('scanning a gateway or music host', () => {
