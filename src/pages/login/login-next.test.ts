@@ -101,6 +101,19 @@ describe('the account completion page', () => {
   })
 
   it.each([
+    ['system', '密码登录成功'],
+    ['apple', 'Apple 登录成功'],
+    // names the map does not hold, its inherited members included
+    ['toString', '登录成功'],
+    ['constructor', '登录成功'],
+  ])('after a sign-in of kind %s says "%s"', async (provider, toast) => {
+    const { vm } = await open({ provider, needUsername: 'true' })
+    vm.username = 'new_user'
+    await vm.onLogin()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: toast, icon: 'success' })
+  })
+
+  it.each([
     ['a taken name', () => http.on('GET', '/consumers/loginName', () => ok(false)), '该用户名已存在'],
     ['a failed check', () => http.on('GET', '/consumers/loginName', reply.offline()), null],
     ['a failed completion', () => http.on('POST', '/consumers/init', reply.offline()), null],

@@ -81,16 +81,16 @@ export interface RedirectOptions {
   toastBeforeHome?: boolean
 }
 
-/**
- * Stores the token, fetches the user and opens the home tab, or first the account
- * completion page when the account lacks a user name or its password. A failed
- * user request leaves the token stored and the page as it is.
- */
 /** A sign-in answer is of use only with its token. */
 export function hasToken(data: Partial<SignAnswer>): boolean {
   return typeof data.access_token === 'string' && data.access_token !== ''
 }
 
+/**
+ * Stores the token, fetches the user and opens the home tab, or first the account
+ * completion page when the account lacks a user name or its password. A failed
+ * user request leaves the token stored and the page as it is.
+ */
 export function loginRedirecrt(
   data: SignAnswer & { provider: SignProvider | string },
   options: RedirectOptions = {},
