@@ -96,6 +96,18 @@ describe('device configurations', () => {
     expect(http.calls('GET')).toHaveLength(1)
   })
 
+  it('offers to ask again when the list does not come, instead of claiming there is none', async () => {
+    http.once('GET', '/devices/d1/configs', reply.refuse(500))
+    const { wrapper } = await open()
+    const retry = wrapper.find('[data-test="list-retry"]')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    expect(wrapper.text()).not.toContain('暂无数据')
+    await retry.trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="config-row"]')).toHaveLength(2)
+    expect(wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
+  })
+
   it('shows an empty page for a device without configurations', async () => {
     http.on('GET', /.*/, [])
     const { wrapper } = await open()

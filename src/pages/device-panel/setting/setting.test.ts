@@ -241,6 +241,17 @@ describe('room chooser', () => {
     expect(nav.navigateBack).toHaveBeenCalled()
   })
 
+  it('offers to ask again when the home does not come, instead of claiming it has no rooms', async () => {
+    http.once('GET', '/families/h1', refused)
+    const { wrapper } = await mountPage(BindRoom, { query: roomQuery })
+    expect(wrapper.find('[data-test="list-retry"]').text()).toBe('加载失败，点击重试')
+    expect(wrapper.text()).not.toContain('暂无房间')
+    await wrapper.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="room-row"]')).toHaveLength(2)
+    expect(wrapper.findAll('[data-test="room-row"]')[1].find('.i-radio--checked').exists()).toBe(true)
+  })
+
   it('asks for a room when the device has none', async () => {
     const { wrapper } = await mountPage(BindRoom, {
       query: { ...roomQuery, bindFloorId: '0', bindRoomId: '0' },
