@@ -7,7 +7,7 @@ vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).
 import { nav, ui } from '@/testing/page-mocks'
 import DeviceTarget from './device-target.vue'
 import BindTarget from './bind-target.vue'
-import { http, mountPage, reply, type PageVm } from '@/testing/page-harness'
+import { http, mountPage, reply } from '@/testing/page-harness'
 
 const tile = (id: string) => ({ id, name: '灯' + id, icon: '/i.png', bindFloorId: 'f1', bindRoomId: 'r1' })
 
@@ -31,9 +31,8 @@ beforeEach(() => {
 
 const asked = (path: string) => http.sent('GET', path).map((r) => r.query)
 
-async function openList(): Promise<{ wrapper: VueWrapper; vm: PageVm }> {
-  const { wrapper, vm } = await mountPage(DeviceTarget, { query: { id: 's1', code: 'C' } })
-  return { wrapper, vm }
+async function openList() {
+  return mountPage(DeviceTarget, { query: { id: 's1', code: 'C' } })
 }
 
 const tiles = (w: VueWrapper, sel = '[data-test="target-tile"]') => w.findAll(sel)
@@ -56,6 +55,21 @@ describe('target list', () => {
     const { wrapper } = await openList()
     expect(asked('/devices/page')).toEqual([])
     expect(wrapper.text()).toContain('暂无设备 ~')
+  })
+
+  it('offers to ask again when the first read fails, and keeps its tiles when a later one does', async () => {
+    http.once('GET', '/devices/bindDeviceTarget/s1', reply.refuse(500))
+    const { wrapper, hook } = await openList()
+    expect(wrapper.find('[data-test="list-retry"]').text()).toBe('加载失败，点击重试')
+    expect(wrapper.text()).not.toContain('暂无设备')
+    await wrapper.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(tiles(wrapper)).toHaveLength(3)
+    http.once('GET', '/devices/page', reply.refuse(500))
+    hook('onShow')
+    await flushPromises()
+    expect(tiles(wrapper)).toHaveLength(3)
+    expect(wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
   })
 
   it('refuses to delete with nothing ticked', async () => {
@@ -111,6 +125,16 @@ describe('target chooser', () => {
       nodeType: '5',
       desc: 'sort_no',
     })
+    expect(tiles(wrapper, '[data-test="choice-tile"]')).toHaveLength(3)
+  })
+
+  it('offers to ask again when the first page fails', async () => {
+    http.once('GET', '/devices/page', reply.refuse(500))
+    const { wrapper } = await openChooser()
+    expect(wrapper.find('[data-test="list-retry"]').text()).toBe('加载失败，点击重试')
+    expect(wrapper.text()).not.toContain('暂无设备')
+    await wrapper.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
     expect(tiles(wrapper, '[data-test="choice-tile"]')).toHaveLength(3)
   })
 
