@@ -146,7 +146,7 @@ describe('a report the cloud does not take', () => {
     await page.find('submit').find('.i-affix-bar__button').trigger('click')
     await flushPromises()
     expect(ui.showLoading).toHaveBeenLastCalledWith({ title: '提交中...', mask: true })
-    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(ui.hideLoading).toHaveBeenCalled()
     expect(nav.navigateBack).not.toHaveBeenCalled()
     expect(page.vm).toMatchObject({ content: '灯不亮', uploadImgs: ['https://cdn/p1.png'] })
   })

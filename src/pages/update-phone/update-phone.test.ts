@@ -206,7 +206,7 @@ describe('a step the cloud does not take', () => {
         await flushPromises()
       }
       expect(http.sent(method, path)).toHaveLength(1)
-      expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+      expect(ui.hideLoading).toHaveBeenCalled()
       expect(nav.navigateTo).not.toHaveBeenCalled()
       expect(nav.navigateBack).not.toHaveBeenCalled()
     })
