@@ -148,6 +148,39 @@ describe('home tab', () => {
     expect(calls('/devices/page').at(-1)?.[1]).toMatchObject({ bindFloorId: 'f1', bindRoomId: 'r12' })
   })
 
+  it('after a room tap held back while a floor loads, the grid goes on with that floor', async () => {
+    const { wrapper, hook } = await openHome()
+    const floorPage = (page: number) => ({
+      records: Array.from({ length: page === 1 ? 30 : 15 }, (_, i) => ({
+        ...device(page * 100 + i),
+        bindRoomId: i % 2 ? 'r12' : 'r11',
+      })),
+      total: '45',
+    })
+    let release: () => void = () => {}
+    devicesAnswer = () => new Promise<void>((r) => (release = r)).then(() => floorPage(1))
+    const vm = wrapper.vm as unknown as PageVm & { areaList: unknown[]; onFloorClick(g: unknown): void }
+    vm.onFloorClick(vm.areaList[1])
+    await flushPromises()
+    await wrapper.findAll('[data-test="room"]')[2].trigger('click')
+    release()
+    await flushPromises()
+
+    // the floor's devices keep the room names the floor grid shows
+    const regions = wrapper.findAll('.home__grid .device-cell__region').map((r) => r.text())
+    expect(regions.slice(0, 2)).toEqual(['房间11', '房间12'])
+
+    http.clear()
+    devicesAnswer = () => floorPage(2)
+    hook('onReachBottom')
+    await flushPromises()
+    const next = calls('/devices/page')
+    expect(next).toHaveLength(1)
+    expect(next[0][1]).toMatchObject({ current: '2', bindFloorId: 'f1' })
+    expect(next[0][1]).not.toHaveProperty('bindRoomId')
+    expect(wrapper.findAll('.home__grid .device-cell')).toHaveLength(45)
+  })
+
   it('a rooms-only member on a floor without granted rooms gets an empty grid and no request', async () => {
     member = { familyId: 'h1', defaulted: 1, role: 3, consumerType: 3, floorId: 'f1,f2', roomId: 'r11' }
     const { wrapper } = await openHome()
