@@ -148,6 +148,20 @@ describe('an alarm sensor', () => {
     const { page } = await open()
     expect(page.wrapper.find('[data-test="empty"]').text()).toBe('暂无记录 ~')
   })
+
+  it('offers "加载失败，点击重试" rather than "暂无记录 ~" when the first read fails, and a tap reads again', async () => {
+    http.on('GET', '/devices/eventLogs', alarms(3))
+    http.once('GET', '/devices/eventLogs', reply.refuse(500, '服务繁忙'))
+    const { page, rows } = await open()
+    expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(false)
+    const retry = page.wrapper.find('[data-test="list-retry"]')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    await retry.trigger('click')
+    await flushPromises()
+    expect(rows()).toHaveLength(3)
+    expect(page.wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(asked().map((r) => r.query.current)).toEqual(['1', '1'])
+  })
 })
 
 describe('the other kinds', () => {

@@ -92,18 +92,31 @@ it('drops the answer of a tab left before it came', async () => {
   expect(page.wrapper.find('[data-test="unlock-table"]').exists()).toBe(false)
 })
 
-it('empties the list on a fresh read, says so after a failure and reads again on refresh', async () => {
-  const { page, cells } = await open()
-  expect(cells()).toHaveLength(2)
-  http.once('GET', '/devices/eventLogs', reply.refuse(500, '服务繁忙'))
-  await page.wrapper.find('[data-test="refresh"]').trigger('click')
-  await flushPromises()
-  expect(cells()).toEqual([])
-  expect(page.wrapper.find('[data-test="empty"]').text()).toBe('暂无记录 ~')
-  await page.wrapper.find('[data-test="refresh"]').trigger('click')
-  await flushPromises()
-  expect(cells()).toHaveLength(2)
-})
+it.each([
+  ['the refresh button', '[data-test="refresh"]'],
+  ['a tap on the failure', '[data-test="list-retry"]'],
+])(
+  'empties the list on a fresh read, offers "加载失败，点击重试" rather than "暂无记录 ~" after a failure, and %s reads again',
+  async (_how, again) => {
+    const { page, cells } = await open()
+    expect(cells()).toHaveLength(2)
+    http.once('GET', '/devices/eventLogs', reply.refuse(500, '服务繁忙'))
+    await page.wrapper.find('[data-test="refresh"]').trigger('click')
+    await flushPromises()
+    expect(cells()).toEqual([])
+    expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="list-retry"]').text()).toBe('加载失败，点击重试')
+    await page.wrapper.find(again).trigger('click')
+    await flushPromises()
+    expect(cells()).toHaveLength(2)
+    expect(page.wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(asked().map((q) => [q.code, q.current])).toEqual([
+      ['unlockRecord', '1'],
+      ['unlockRecord', '1'],
+      ['unlockRecord', '1'],
+    ])
+  },
+)
 
 it('appends the next page at the bottom and stops at the total', async () => {
   const many = Array.from({ length: 70 }, (_, i) => ({ id: `r${i}`, args: '', lastModifiedAt: '' }))

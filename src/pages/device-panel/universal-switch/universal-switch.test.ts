@@ -62,11 +62,25 @@ it('sends only the first of taps on two keys within 300 ms', async () => {
   expect(presses()).toEqual([{ val: '1', endpoint: '1', networkAddress: 'N1' }])
 })
 
-it('shows an empty list, and the failure, after a refused key read', async () => {
-  const { page, keys } = await open(reply.refuse(500, '设备不在线'))
+it('offers "加载失败，点击重试" rather than "暂无按键 ~" after a refused key read, and a tap asks again', async () => {
+  http.once('POST', '/devices/U1/functions/getKey/execute', reply.refuse(500, '设备不在线'))
+  const { page, keys } = await open()
   expect(keys()).toHaveLength(0)
-  expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(true)
   expect(page.ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '设备不在线' }))
+  expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(false)
+  const retry = page.wrapper.find('[data-test="list-retry"]')
+  expect(retry.text()).toBe('加载失败，点击重试')
+  await retry.trigger('click')
+  await flushPromises()
+  expect(keys().map((k) => k.find('.universal-switch__name').text())).toEqual(['全开', '全关', '会客模式'])
+  expect(page.wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
+  expect(http.sent('POST', /getKey/)).toHaveLength(2)
+})
+
+it('says there is no key when the device reports none', async () => {
+  const { page, keys } = await open(reply.ok({ keys: [] }))
+  expect(keys()).toHaveLength(0)
+  expect(page.wrapper.find('[data-test="empty"]').text()).toBe('暂无按键 ~')
 })
 
 it('asks for no keys when opened without a device', async () => {
