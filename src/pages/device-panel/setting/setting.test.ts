@@ -214,6 +214,15 @@ describe('picture chooser', () => {
     expect(http.calls('PUT')).toContainEqual(['/devices/d1', { icon: '/a.png', ...fields }])
     expect(nav.navigateBack).toHaveBeenCalled()
   })
+
+  it('offers to ask again when the pictures do not come', async () => {
+    http.once('GET', '/sys/dicts/DeviceIcon', refused)
+    const { wrapper } = await mountPage(DeviceIcon, { query: editorQuery })
+    expect(wrapper.find('[data-test="list-retry"]').text()).toBe('加载失败，点击重试')
+    await wrapper.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="icon-choice"]')).toHaveLength(2)
+  })
 })
 
 describe('room chooser', () => {
