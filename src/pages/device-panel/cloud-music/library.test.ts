@@ -5,7 +5,7 @@ vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks
 vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 
 import { $on, $off } from '@/platform/events'
-import { http, mountPage, socket } from '@/testing/page-harness'
+import { http, mountPage, reply, socket } from '@/testing/page-harness'
 import { freshPanelTest, openWith, panelDevice, switchAttr } from '../parts/fixtures'
 import { topIconOf } from './config/index'
 import Library from './library.vue'
@@ -153,6 +153,49 @@ describe('the folder list', () => {
     await flushPromises()
     expect(functions().at(-1)).toEqual(['C1', 'play', { id: 100, albumId: 4, source: 0 }])
     expect(page.nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+  })
+
+  it('offers a tap to ask again when its first page is refused, instead of claiming the folder is empty', async () => {
+    openWith(cloudPlayer())
+    http.once('POST', '/devices/C1/functions/dirNodeList/execute', reply.offline())
+    const page = await mountPage(LibraryList, { query: { source: '5', id: '3' } })
+    expect(page.wrapper.find(at('list-retry')).text()).toBe('加载失败，点击重试')
+    expect(page.wrapper.find(at('empty')).exists()).toBe(false)
+    await page.wrapper.find(at('list-retry')).trigger('click')
+    await flushPromises()
+    expect(functions().map(([, , body]) => body)).toEqual([
+      { id: 3, source: 5, begin: 0, size: 15 },
+      { id: 3, source: 5, begin: 0, size: 15 },
+    ])
+    expect(page.wrapper.find(at('list-retry')).exists()).toBe(false)
+    socket.push(musicFrame('list.dirNodeList', { id: 3, nodeList: songs(2), total: 2 }))
+    await flushPromises()
+    expect(page.wrapper.findAll(at('row'))).toHaveLength(2)
+  })
+
+  it('lets a refused further page or folder be asked for again, keeping the rows shown', async () => {
+    openWith(cloudPlayer())
+    const page = await mountPage(LibraryList, { query: { source: '5', id: '0' } })
+    socket.push(musicFrame('list.dirNodeList', { id: 0, nodeList: folders(15), total: 20 }))
+    await flushPromises()
+    http.once('POST', '/devices/C1/functions/dirNodeList/execute', reply.offline())
+    await page.wrapper.find(at('load-more')).trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find(at('load-more')).text()).toBe('查看更多')
+    await page.wrapper.find(at('load-more')).trigger('click')
+    expect(functions().at(-1)).toEqual(['C1', 'dirNodeList', { id: 0, source: 5, begin: 15, size: 15 }])
+    socket.push(musicFrame('list.dirNodeList', { id: 0, nodeList: folders(20).slice(15), total: 20 }))
+    await flushPromises()
+    expect(page.wrapper.findAll(at('row'))).toHaveLength(20)
+
+    http.once('POST', '/devices/C1/functions/dirNodeList/execute', reply.offline())
+    await page.wrapper.findAll(at('row'))[4].trigger('click')
+    await flushPromises()
+    expect(page.wrapper.findAll(at('row'))).toHaveLength(20)
+    expect(page.wrapper.find(at('load-more')).text()).toBe('没有更多了')
+    expect(page.wrapper.find(at('list-retry')).exists()).toBe(false)
+    await page.wrapper.findAll(at('row'))[4].trigger('click')
+    expect(functions().at(-1)).toEqual(['C1', 'dirNodeList', { id: 5, source: 5, begin: 0, size: 15 }])
   })
 
   it('keeps its rows when the host answers with an error text', async () => {

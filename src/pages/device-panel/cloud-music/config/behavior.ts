@@ -64,13 +64,18 @@ export const cloudMusicBehavior = defineComponent({
       vm.setDeviceInfo({ origin: 'device', info: device })
     },
 
-    /** One device function; its answer comes by socket, a refusal only as the request client's toast. */
-    sendCloudMusicControl({ code, json }: MusicControl): void {
+    /**
+     * One device function; its answer comes by socket, a refusal only as the request client's
+     * toast. Settles true once the cloud took it, false when refused or not sent, for the few
+     * pages that must not wait for an answer that will never come.
+     */
+    sendCloudMusicControl({ code, json }: MusicControl): Promise<boolean> {
       const vm = this as unknown as BehaviorVm
       const deviceId = vm.origin === 'scene' ? vm.deviceId : vm.deviceInfo?.id
-      if (deviceId === undefined || deviceId === null || deviceId === '') return
-      vm.sendFunc({ offline: vm.deviceInfo?.offline, deviceId, code, json: json ?? {} }).catch(
-        () => undefined,
+      if (deviceId === undefined || deviceId === null || deviceId === '') return Promise.resolve(false)
+      return vm.sendFunc({ offline: vm.deviceInfo?.offline, deviceId, code, json: json ?? {} }).then(
+        () => true,
+        () => false,
       )
     },
 

@@ -36,7 +36,7 @@ interface FolderVm {
   source: number
   origin: string
   deviceId: string
-  sendCloudMusicControl(c: MusicControl): void
+  sendCloudMusicControl(c: MusicControl): Promise<boolean>
 }
 
 function text(v: unknown): string {
@@ -56,6 +56,9 @@ export function folderListPage(setup: FolderListSetup) {
         albumId: 0,
         source: setup.source ?? 0,
         contentText: CONTENT_TEXT,
+        /** the first page was refused: a tap asks again instead of "暂无相关数据 ~" */
+        failed: false,
+        askSeq: 0,
       }
     },
     onLoad(query: Record<string, string> = {}) {
@@ -77,14 +80,42 @@ export function folderListPage(setup: FolderListSetup) {
         this.loadingStatus = 'loading'
         this.isReachBottom = false
       },
-      askFolder(id: number, begin: number): void {
+      /**
+       * Asks for a page of a folder. A refused request brings no answer, so the page undoes what
+       * waits for it: a further page can be asked for again, a folder tapped leaves the one shown
+       * as it was, and a list that never had rows offers to ask again.
+       */
+      askFolder(id: number, begin: number, before?: LoadingStatus): void {
         const vm = this as unknown as FolderVm
-        vm.sendCloudMusicControl({
-          code: 'dirNodeList',
-          json: { id, source: vm.source, begin, size: PAGE_SIZE },
-        })
+        const status = before ?? this.loadingStatus
+        const append = this.isReachBottom
+        const seq = ++this.askSeq
+        this.failed = false
+        void vm
+          .sendCloudMusicControl({
+            code: 'dirNodeList',
+            json: { id, source: vm.source, begin, size: PAGE_SIZE },
+          })
+          .then((sent) => {
+            // only the latest ask is waited for
+            if (sent || seq !== this.askSeq) return
+            if (append) {
+              this.isReachBottom = false
+              this.loadingStatus = 'more'
+            } else if (this.dirNodeList.length) {
+              this.dirNodeId = this.albumId
+              this.loadingStatus = status
+            } else {
+              this.failed = true
+            }
+          })
+      },
+      onRetry(): void {
+        this.onePage()
+        this.askFolder(this.dirNodeId, 0)
       },
       'list.dirNodeList'(arg: Record<string, unknown>): void {
+        this.failed = false
         const id = idNumber(arg.id)
         this.albumId = id
         this.dirNodeId = id
@@ -101,9 +132,10 @@ export function folderListPage(setup: FolderListSetup) {
         const entry = this.dirNodeList[index]
         if (!entry) return
         if (isFolder(entry)) {
+          const status = this.loadingStatus
           this.dirNodeId = idNumber(entry.id)
           this.onePage()
-          this.askFolder(this.dirNodeId, 0)
+          this.askFolder(this.dirNodeId, 0, status)
           return
         }
         this.onSongPlay(entry)
