@@ -1,7 +1,7 @@
 // The app socket's heartbeat, one for the whole app: "ping" 15 s after each
 // open or "pong", and the socket closed when no "pong" follows within 15 s
 // (its close handler then reconnects).
-import { closeSocket, sendSocketMessage } from '@/platform/socket'
+import { closeSocket, sendSocketMessage, socketState } from '@/platform/socket'
 
 type Timer = ReturnType<typeof setTimeout> | null
 
@@ -29,6 +29,9 @@ export const heartCheck: HeartCheck = {
       console.log('发送ping')
       sendSocketMessage({ data: 'ping' }).catch((e: unknown) => console.log('发送ping失败', e))
       this.serverTimeoutObj = setTimeout(() => {
+        // Only an open socket can be the one that missed its pong: a connection still
+        // opening (after a drop or a return from the background) is not this ping's.
+        if (socketState() !== 'open') return
         try {
           closeSocket()
         } catch (e) {

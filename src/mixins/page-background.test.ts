@@ -131,4 +131,20 @@ describe('the app in the background', () => {
     vi.advanceTimersByTime(60_000)
     expect(FakeSocket.made.length - before).toBe(RECONNECT_LIMIT)
   })
+
+  it('does not let the heartbeat of the closed socket close the one opening after coming back', () => {
+    // open at 0, hidden at 5 s: the heartbeat's ping (15 s) finds no socket and its wait ends at 30 s
+    last().open()
+    vi.advanceTimersByTime(5000)
+    app.hide()
+    vi.advanceTimersByTime(29_900 - 5000)
+    app.show()
+    const fresh = last()
+    vi.advanceTimersByTime(200)
+    expect(fresh.readyState).toBe(0)
+    fresh.open()
+    vi.advanceTimersByTime(10_000)
+    expect(useStore().socketOpen).toBe(true)
+    expect(FakeSocket.made).toHaveLength(2)
+  })
 })

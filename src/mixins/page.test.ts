@@ -20,6 +20,7 @@ const sock = vi.hoisted(() => {
     onSocketClose: vi.fn((fn: Fn) => (slot.close = fn)),
     sendSocketMessage: vi.fn(() => Promise.resolve()),
     closeSocket: vi.fn(),
+    socketState: vi.fn(() => 'open'),
   }
 })
 const store = vi.hoisted(() => {
