@@ -13,6 +13,8 @@ export interface DeviceGridHost {
   loadFailed: boolean
   /** asks for the grid's first page again (or its next page, at the bottom) */
   queryDevicePage(mode?: LoadMode): Promise<void>
+  /** what the grid's retry tap does, for a page whose grid waits on more than its own first page */
+  retryDevicePage?(): void
   onDeviceCellUpdateAttr(e: SendControlOptions): void
   onDeviceCellOpenPanel(e: OpenPanelEvent): void
   /** The tile's place line. */

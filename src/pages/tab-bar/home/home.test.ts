@@ -8,7 +8,7 @@ vi.mock('@/common/update', () => ({
 }))
 
 import Home from './home.vue'
-import { http, mountPage, type PageVm } from '@/testing/page-harness'
+import { http, mountPage, reply, type PageVm } from '@/testing/page-harness'
 
 const HOME = {
   id: 'h1',
@@ -179,6 +179,36 @@ describe('home tab', () => {
     expect(next[0][1]).toMatchObject({ current: '2', bindFloorId: 'f1' })
     expect(next[0][1]).not.toHaveProperty('bindRoomId')
     expect(wrapper.findAll('.home__grid .device-cell')).toHaveLength(45)
+  })
+
+  it.each([
+    ['at start', false],
+    ['on a pull-down', true],
+  ])('a home that does not come %s offers a tap to load again', async (_case, pullDown) => {
+    if (!pullDown) http.once('GET', '/families/list', reply.offline())
+    const { wrapper, hook } = await openHome()
+    if (pullDown) {
+      http.once('GET', '/families/list', reply.offline())
+      hook('onPullDownRefresh')
+      await flushPromises()
+    }
+    const retry = wrapper.find('.home__grid [data-test="list-retry"]')
+    expect(retry.text()).toBe('加载失败，点击重试')
+
+    http.clear()
+    await retry.trigger('click')
+    await flushPromises()
+    expect(asked()).toEqual([
+      '/families/list',
+      '/families/h1',
+      '/families/h1/statistics',
+      '/scenes/page',
+      '/devices/page',
+      '/website/banners',
+    ])
+    expect(wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(wrapper.findAll('.home__grid .device-cell')).toHaveLength(2)
+    hook('onUnload')
   })
 
   it('a rooms-only member on a floor without granted rooms gets an empty grid and no request', async () => {
