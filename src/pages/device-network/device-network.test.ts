@@ -207,3 +207,24 @@ describe('found devices', () => {
     expect((vm.list as { bindRoomId: string }[]).map((d) => d.bindRoomId)).toEqual(['r1', 'r2'])
   })
 })
+
+describe('rooms of the sheets', () => {
+  it('offers to ask for the rooms again when the home did not come', async () => {
+    http.once('GET', '/families/h1', reply.offline())
+    const { vm, wrapper } = await open()
+    ;(vm.async_deviceNetwork as (m: unknown) => void)(found('1', { bindFloorId: 'f1', bindRoomId: 'r1' }))
+    vm.show2 = true
+    await vm.$nextTick()
+    const bulk = () => wrapper.findAll('.sheet').find((s) => s.text().includes('绑定区域'))!
+    expect(bulk().findAll('.sheet__room')).toHaveLength(0)
+    await bulk().find('[data-test="list-retry"]').trigger('click')
+    await vi.waitFor(() => expect(bulk().findAll('.sheet__room')).toHaveLength(2))
+    expect(bulk().find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(
+      bulk()
+        .findAll('.sheet__room')
+        .map((r) => r.find('span').text()),
+    ).toEqual(['一楼客厅', '一楼餐厅'])
+    expect(http.sent('GET', '/families/h1')).toHaveLength(2)
+  })
+})
