@@ -289,6 +289,21 @@ describe('the favourites', () => {
     expect(page.nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
 
+  it('offers a tap to ask again when the favourites are refused, instead of claiming there are none', async () => {
+    openWith(cloudPlayer())
+    http.once('POST', '/devices/C1/functions/mediaList/execute', reply.offline())
+    const page = await mountPage(SongList)
+    expect(page.wrapper.find(at('list-retry')).text()).toBe('加载失败，点击重试')
+    expect(page.wrapper.find(at('empty')).exists()).toBe(false)
+    await page.wrapper.find(at('list-retry')).trigger('click')
+    await flushPromises()
+    expect(functions().map(([, code]) => code)).toEqual(['mediaList', 'mediaList'])
+    expect(page.wrapper.find(at('empty')).text()).toBe('还没有收藏记录')
+    socket.push(musicFrame('list.mediaList', { nodeList: songs(2) }))
+    await flushPromises()
+    expect(page.wrapper.findAll(at('row'))).toHaveLength(2)
+  })
+
   it('says so once the last favourite is gone', async () => {
     openWith(cloudPlayer())
     const page = await mountPage(SongList)
