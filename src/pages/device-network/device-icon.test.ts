@@ -9,7 +9,7 @@ vi.mock('@/common/util', async (orig) => ({ ...(await orig<object>()), getPrevPa
 
 import { nav } from '@/testing/page-mocks'
 import Page from './device-icon.vue'
-import { http, mountPage } from '@/testing/page-harness'
+import { http, mountPage, reply } from '@/testing/page-harness'
 
 beforeEach(() => {
   below.page = { deviceIcon: '/old.png' }
@@ -34,5 +34,22 @@ describe('device picture chooser', () => {
     await wrapper.find('[data-test="save"]').trigger('click')
     expect(below.page.deviceIcon).toBe(icon)
     expect(nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+  })
+})
+
+describe('device picture chooser without pictures', () => {
+  it('offers to ask again when the pictures do not come, and "保存" then only goes back', async () => {
+    http.once('GET', '/sys/dicts/DeviceIcon', reply.offline())
+    const { wrapper } = await mountPage(Page, { query: { index: '0' } })
+    await flushPromises()
+    expect(wrapper.find('[data-test="list-retry"]').text()).toBe('加载失败，点击重试')
+    await wrapper.find('[data-test="save"]').trigger('click')
+    expect(below.page.deviceIcon).toBe('/old.png')
+    expect(nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+
+    await wrapper.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="icon-choice"]')).toHaveLength(2)
+    expect(http.sent('GET', '/sys/dicts/DeviceIcon')).toHaveLength(2)
   })
 })
