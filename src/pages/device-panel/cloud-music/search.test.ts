@@ -80,6 +80,28 @@ describe('the song search', () => {
     expect(page.wrapper.findAll(at('history-item')).map((i) => i.text())).toEqual(['晴'])
   })
 
+  it('lets a refused further page be asked for again', async () => {
+    openWith(cloudPlayer())
+    const page = await mountPage(Search)
+    await type(page, '晴')
+    vi.advanceTimersByTime(1000)
+    await page.wrapper.find(at('go')).trigger('click')
+    socket.push(musicFrame('list.search', { id: 7, key: '晴', nodeList: songs(15), total: 20 }))
+    await flushPromises()
+    http.once('POST', '/devices/C1/functions/search/execute', reply.offline())
+    await page.wrapper.find(at('load-more')).trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find(at('load-more')).text()).toBe('查看更多')
+    await page.wrapper.find(at('load-more')).trigger('click')
+    socket.push(musicFrame('list.search', { id: 7, key: '晴', nodeList: songs(5, 15), total: 20 }))
+    await flushPromises()
+    expect(sent().slice(1)).toEqual([
+      ['C1', 'search', { key: '晴', begin: 15, size: 15 }],
+      ['C1', 'search', { key: '晴', begin: 15, size: 15 }],
+    ])
+    expect(page.wrapper.findAll(at('row'))).toHaveLength(20)
+  })
+
   it('leaves the typed text in the field as it is when the pause takes the trimmed text', async () => {
     openWith(cloudPlayer())
     const page = await mountPage(Search)
