@@ -5,7 +5,7 @@ vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks
 vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 
 import iSlider from '@/components/ui/iSlider.vue'
-import { http, mountPage, socket } from '@/testing/page-harness'
+import { http, mountPage, reply, socket } from '@/testing/page-harness'
 import { freshPanelTest, openWith, panelDevice, switchAttr } from '../parts/fixtures'
 import { cloudPosTick, nextPlayMode, playModeGlyph } from './cloud-music.logic'
 import CloudMusic from './cloud-music.vue'
@@ -166,6 +166,26 @@ describe('the cloud-music player', () => {
     expect(cloudPosTick.running).toBe(false)
     expect(functions()).toEqual([['play', { id: 100 }]])
     expect(page.vm.popupShow).toBe(false)
+  })
+
+  it('offers a tap to ask again when the play list is refused, instead of calling it empty', async () => {
+    openWith(cloudPlayer())
+    http.once('POST', '/devices/C1/functions/mediaList/execute', reply.offline())
+    const page = await mountPage(CloudMusic)
+    await page.wrapper.find(at('playlist')).trigger('click')
+    expect(page.wrapper.find(at('list-retry')).text()).toBe('加载失败，点击重试')
+    expect(page.wrapper.find('.cloud-list__empty').text()).not.toBe('暂无相关数据 ~')
+    await page.wrapper.find(at('list-retry')).trigger('click')
+    await flushPromises()
+    expect(functions().map(([code]) => code)).toEqual([
+      'getChannelInfo',
+      'getPlayerInfo',
+      'mediaList',
+      'mediaList',
+    ])
+    socket.push(musicFrame('list.mediaList', { nodeList: songs(2) }))
+    await flushPromises()
+    expect(page.wrapper.findAll(at('popup-row'))).toHaveLength(2)
   })
 
   it('says so when the play list is empty', async () => {
