@@ -28,8 +28,10 @@ describe('scan-code page', () => {
     const { vm } = await mountPage(Page, { query: { origin: 'category', type: 'yodaarMusic' } })
     expect(vm.pageQuery).toEqual({})
     expect(vm.msg).toBe('请对准需要识别的音乐设备二维码')
-    const other = await mountPage(Page, { query: { origin: 'consumer', type: 'unknown' } })
-    expect(other.vm.msg).toBe('将二维码放入框内，即可自动扫描')
+    for (const type of ['unknown', 'toString', 'constructor']) {
+      const other = await mountPage(Page, { query: { origin: 'consumer', type } })
+      expect(other.vm.msg).toBe('将二维码放入框内，即可自动扫描')
+    }
   })
 
   it('opens the join application for any text holding "Consumer"', async () => {
