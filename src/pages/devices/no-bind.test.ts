@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks')).withNav(orig))
 vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 
-import { http, mountPage, reply } from '@/testing/page-harness'
+import { http, mountPage, reply, testStore } from '@/testing/page-harness'
 import NoBind from './no-bind.vue'
 
 const HOME = {
@@ -40,5 +40,15 @@ describe('the unbound devices', () => {
     )
     expect(wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
     expect(wrapper.findAll('[data-test="unbound-device"]')).toHaveLength(2)
+  })
+})
+
+describe('a home answer without its record', () => {
+  it('leaves the current home as it was instead of wiping it', async () => {
+    http.on('GET', '/families/h1', reply.ok(null))
+    const store = testStore()
+    store.updateFamilyInfo(structuredClone(HOME) as never)
+    await mountPage(NoBind, { query: { familyId: 'h1' } })
+    expect(store.familyInfo).toMatchObject({ id: 'h1', name: '我的家' })
   })
 })
