@@ -53,11 +53,12 @@ describe('product grid', () => {
     expect(productCalls()).toHaveLength(2)
   })
 
-  it('asks for no products when there is no category', async () => {
+  it('asks for no products when there is no category, and says there is nothing instead of spinning', async () => {
     categories = []
-    const { vm } = await mountPage(Page)
+    const { vm, wrapper } = await mountPage(Page)
     expect(productCalls()).toHaveLength(0)
-    expect(vm.listFinished).toBe(false)
+    expect(vm.listFinished).toBe(true)
+    expect(wrapper.find('.hub__empty').text()).toBe('暂无相关数据 ~')
   })
 
   it('a category tap shows that category from its first page', async () => {
