@@ -21,6 +21,8 @@ export const SIGNED_OUT = 1000
 export const NEEDS_PHONE = 19004
 /** Too many tries or requests: the caller must wait. */
 export const TOO_MANY = 429
+/** The record already exists (a device code scanned twice). */
+export const TAKEN = 409
 
 export function ok<T>(data: T): Envelope<T> {
   return { code: 200, msg: 'success', data }

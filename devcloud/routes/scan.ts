@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { floorGranted, homeOf, memberOf, requireRole, requireWriteArea } from '../access.ts'
 import type { Cloud } from '../cloud.ts'
 import { body, params } from '../context.ts'
-import { CloudError, idList, ok, refuse, text } from '../envelope.ts'
+import { CloudError, forbidden, idList, ok, refuse, TAKEN, text } from '../envelope.ts'
 import type { ConsumerType, Member, Role, State } from '../model.ts'
 import { PICTURES } from '../seed.ts'
 import { addDevice, SWITCH } from '../seed-devices.ts'
@@ -57,18 +57,20 @@ export function scanRoutes(app: FastifyInstance, cloud: Cloud): void {
     requireRole(member, 2, '只有家庭拥有者或管理者可以添加设备')
     const floorId = text(b.bindFloorId) || '0'
     const roomId = text(b.bindRoomId) || '0'
+    // not 400: the add-device pages read that code as "this is no gateway's code"
     const room = cloud.state.rooms.get(roomId)
     if (roomId !== '0' && (!room || room.familyId !== member.familyId || room.floorId !== floorId))
-      refuse('房间不属于该家庭')
+      forbidden('房间不属于该家庭')
     if (floorId !== '0' && cloud.state.floors.get(floorId)?.familyId !== member.familyId)
-      refuse('楼层不属于该家庭')
+      forbidden('楼层不属于该家庭')
     requireWriteArea(member, { floorId, roomId }, '您没有目标区域的权限')
     return { familyId: member.familyId, floorId, roomId }
   }
   const scannedCode = (context: unknown, prefix: RegExp) => {
     const code = text(context)
+    // code 400 is kept for a text that is no code of this kind: the pages say so in their own words
     if (!prefix.test(code)) throw new CloudError(400, '不是可识别的设备二维码')
-    if (cloud.state.deviceByCode(code)) refuse('该设备已被添加')
+    if (cloud.state.deviceByCode(code)) throw new CloudError(TAKEN, '该设备已被添加')
     return code
   }
 
