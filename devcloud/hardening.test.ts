@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { checkPassword, hashPassword } from './auth.ts'
+import { contentSecurityPolicy, headerSettingsFromEnv } from './headers.ts'
 import { startCloud, type TestCloud } from './test-client.ts'
 
 // The rules that keep the local cloud from being guessed, escalated, flooded or misled.
@@ -424,5 +425,15 @@ describe('security headers', () => {
     expect(directives['frame-ancestors']).toEqual(["'none'"])
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+  })
+
+  it('lets the app reach a camera cloud of another host named by the build, and nothing else by it', () => {
+    const policy = (ys7: string) =>
+      contentSecurityPolicy(headerSettingsFromEnv({ YS7_API: ys7 } as NodeJS.ProcessEnv)).directives
+    const d = policy('https://open.camera.example:8443/ys7')
+    for (const list of [d.connectSrc, d.imgSrc]) expect(list).toContain('https://open.camera.example:8443')
+    expect(d.scriptSrc).toEqual(["'self'"])
+    const odd = policy('javascript:alert(1)')
+    expect([...odd.connectSrc, ...odd.imgSrc].join(' ')).not.toContain('javascript')
   })
 })

@@ -11,6 +11,8 @@ export interface HeaderSettings {
   /** REST and socket addresses when the app talks to another host (BASE_API, SOCKET_API). */
   apiBase?: string
   socketBase?: string
+  /** The camera cloud's open interface when it is another host (the app's YS7_API): its answers and snapshots. */
+  cameraCloud?: string
   /** The web shop that the shop page frames (the app's VITE_SHOP_URL). */
   shopUrl?: string
 }
@@ -27,6 +29,7 @@ export function headerSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Hea
     staticHost: env.STATIC_HOST,
     apiBase: env.BASE_API,
     socketBase: env.SOCKET_API,
+    cameraCloud: env.YS7_API,
     shopUrl: env.VITE_SHOP_URL,
   }
 }
@@ -56,6 +59,7 @@ export function contentSecurityPolicy(settings: HeaderSettings) {
   const staticHost = originOf(settings.staticHost, ['http:', 'https:'])
   const api = originOf(settings.apiBase, ['http:', 'https:'])
   const socket = originOf(settings.socketBase, ['ws:', 'wss:'])
+  const camera = originOf(settings.cameraCloud, ['http:', 'https:'])
   const shop = originOf(settings.shopUrl || DEFAULT_SHOP_URL, ['http:', 'https:'])
   return {
     useDefaults: false,
@@ -64,7 +68,7 @@ export function contentSecurityPolicy(settings: HeaderSettings) {
       scriptSrc: ["'self'"],
       styleSrc: ["'self'"],
       // the captcha arrives as a data: address, chosen pictures are previewed as blob: ones
-      imgSrc: present(["'self'", 'data:', 'blob:', staticHost, ...SAMPLE_PICTURES]),
+      imgSrc: present(["'self'", 'data:', 'blob:', staticHost, camera, ...SAMPLE_PICTURES]),
       fontSrc: ["'self'", 'data:'],
       // uploads read the chosen picture back from its blob: address
       connectSrc: present<string | ((req: IncomingMessage) => string)>([
@@ -74,6 +78,7 @@ export function contentSecurityPolicy(settings: HeaderSettings) {
         api,
         socket,
         staticHost,
+        camera,
       ]),
       mediaSrc: present(["'self'", 'blob:', staticHost]),
       frameSrc: present([shop]),
