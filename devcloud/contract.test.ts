@@ -1026,7 +1026,7 @@ const steps: Step[] = [
     as: 'owner',
     call: (a) => a.API_PRODUCTS.categories(),
     check: (d, c) => {
-      has('code', 'name')((d as unknown as Data[])[0])
+      has('id', 'code', 'name')((d as unknown as Data[])[0])
       c.category = (d as unknown as Data[])[0].code
     },
   },

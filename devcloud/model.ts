@@ -245,6 +245,7 @@ export interface Article {
 }
 
 export interface ProductCategory {
+  id: string
   code: string
   name: string
 }

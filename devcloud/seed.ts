@@ -1139,7 +1139,7 @@ export function seed(): State {
     { code: 'sensor', name: '传感器' },
     { code: 'curtain', name: '窗帘' },
     { code: 'security', name: '安防' },
-  ]
+  ].map((c, i) => ({ id: String(i + 1), ...c }))
   const product = (code: string, name: string, categoryCode: string, supplierCode: string, steps: string) =>
     state.products.push({
       id: state.id(),

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Cloud } from '../cloud.ts'
 import { params, query } from '../context.ts'
 import { notFound, ok, page, text } from '../envelope.ts'
-import type { Product } from '../model.ts'
+import type { Product, ProductCategory } from '../model.ts'
+import type { ProductCategory as AppCategory } from '../../src/api/products.ts'
 import { code, paging, route, text as str } from '../schemas.ts'
 
 const schemas = {
@@ -36,9 +37,15 @@ export function productRoutes(app: FastifyInstance, cloud: Cloud): void {
     }
   }
 
-  app.post('/app/products/categories', async () => ok(cloud.state.categories))
+  const category = (c: ProductCategory): AppCategory => ({ id: c.id, code: c.code, name: c.name })
+
+  app.post('/app/products/categories', async () => ok(cloud.state.categories.map(category)))
   app.post('/app/products/displayCategories', async () =>
-    ok(cloud.state.categories.filter((c) => cloud.state.products.some((p) => p.categoryCode === c.code))),
+    ok(
+      cloud.state.categories
+        .filter((c) => cloud.state.products.some((p) => p.categoryCode === c.code))
+        .map(category),
+    ),
   )
   app.get('/app/products/product/page', { schema: schemas.page }, async (request) => {
     const q = query(request)

@@ -2,6 +2,12 @@
 import request, { seg } from './request'
 import type { pageResult, RequestData } from './types'
 
+export interface ProductCategory {
+  id: string | number
+  code: string
+  name: string
+}
+
 export interface ProductItem {
   id: string | number
   code: string
@@ -20,7 +26,7 @@ export interface ProductDetail {
 }
 
 export const API_PRODUCTS = {
-  categories: () => request.post<{ code: string; name: string }[]>('/products/categories'),
+  categories: () => request.post<ProductCategory[]>('/products/categories'),
   displayCategories: (data?: RequestData) => request.post('/products/displayCategories', data),
   /** query: current, size, categoryCode */
   page: (data?: RequestData) => request.get<pageResult<ProductItem>>('/products/product/page', data),
