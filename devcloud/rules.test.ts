@@ -418,6 +418,20 @@ describe('device lists', () => {
   })
 })
 
+describe('home places', () => {
+  it('keeps a long address whole, on creation and on a change', async () => {
+    // a place name, one comma and the house number, as the home page stores it
+    const address = '某某省某某市某某区' + '长'.repeat(120) + '路 88 号,3 栋 2 单元 1201 室'
+    const created = await send<string>('POST', '/app/families', owner, { name: '新家', address })
+    expect(created.code).toBe(200)
+    const read = async () => (await get<{ address: string }>(`/app/families/${created.data}`, owner)).data
+    expect((await read()).address).toBe(address)
+    const changed = address.replace('1201', '1202')
+    expect((await send('PUT', `/app/families/${created.data}`, owner, { address: changed })).code).toBe(200)
+    expect((await read()).address).toBe(changed)
+  })
+})
+
 describe('pictures', () => {
   const upload = (bytes: Buffer, path = '/app//sys/upload') => {
     const form = new FormData()

@@ -12,12 +12,17 @@ import { nameOf, phoneOf } from '../validate.ts'
 import { id, name, picture, route, text as str, type Schema } from '../schemas.ts'
 
 const home = { familyId: id }
+/** Longest place text (an address is the place, a comma and the house number). */
+const PLACE_MAX = 200
 const placeFields: Record<string, Schema> = {
   tenantCode: str(100),
   name: name(50),
   image: picture,
   ...Object.fromEntries(
-    ['country', 'province', 'city', 'district', 'street', 'lng', 'lat', 'address'].map((k) => [k, str(200)]),
+    ['country', 'province', 'city', 'district', 'street', 'lng', 'lat', 'address'].map((k) => [
+      k,
+      str(PLACE_MAX),
+    ]),
   ),
 }
 const schemas = {
@@ -98,7 +103,7 @@ export function familyRoutes(app: FastifyInstance, cloud: Cloud): void {
       sceneId: '',
       createdAt: stamp(),
     }
-    for (const k of PLACE_FIELDS) if (b[k] !== undefined) home[k] = text(b[k]).slice(0, 100)
+    for (const k of PLACE_FIELDS) if (b[k] !== undefined) home[k] = text(b[k]).slice(0, PLACE_MAX)
     cloud.state.homes.set(home.id, home)
     addMember(cloud.state, home.id, request.userId, 1, 1, { relation: '1', defaulted: mine.length ? 0 : 1 })
     return ok(home.id)
@@ -116,7 +121,7 @@ export function familyRoutes(app: FastifyInstance, cloud: Cloud): void {
     const b = body(request)
     if (b.name !== undefined) home.name = nameOf(b.name, '家庭名称')
     if (b.image !== undefined) home.image = ownPicture(b.image, origin(request))
-    for (const k of PLACE_FIELDS) if (b[k] !== undefined) home[k] = text(b[k]).slice(0, 100)
+    for (const k of PLACE_FIELDS) if (b[k] !== undefined) home[k] = text(b[k]).slice(0, PLACE_MAX)
     return ok(null)
   })
 
