@@ -19,18 +19,27 @@ export default defineComponent({
       list: [] as IconEntry[],
       // nothing is chosen at first, whatever the device shows now
       active: -1,
+      listFinished: false,
+      /** the pictures did not come: the page offers to ask again instead of an empty grid */
+      loadFailed: false,
     }
   },
   onLoad() {
     void this.queryIcon()
   },
   methods: {
+    /** Reads the pictures; a spinner until the answer, a retry after a failure. */
     async queryIcon(): Promise<void> {
+      this.listFinished = false
+      this.loadFailed = false
       try {
         const res = await API_SYS.dicts('DeviceIcon')
         this.list = iconEntries(res.data?.values)
       } catch {
-        this.list = []
+        // the request client has shown why
+        this.loadFailed = true
+      } finally {
+        this.listFinished = true
       }
     },
   },
