@@ -26,6 +26,7 @@ export interface KitTagTable {
   'i-slider': (typeof import('./iSlider.vue'))['default']
   'i-keyboard': (typeof import('./iKeyboard.vue'))['default']
   'load-more': (typeof import('./LoadMore.vue'))['default']
+  'load-retry': (typeof import('./LoadRetry.vue'))['default']
   'filter-area': (typeof import('@/components/filter-area/filter-area.vue'))['default']
   'bind-area': (typeof import('@/components/bind-area/bind-area.vue'))['default']
   'scene-cell': (typeof import('@/components/scene-cell/scene-cell.vue'))['default']

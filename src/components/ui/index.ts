@@ -9,6 +9,7 @@ import iPopup from './iPopup.vue'
 import IAffixBar from './IAffixBar.vue'
 import IList from './IList.vue'
 import LoadMore from './LoadMore.vue'
+import LoadRetry from './LoadRetry.vue'
 import ISwitch from './ISwitch.vue'
 import Iradio from './Iradio.vue'
 import './kit.css'
@@ -41,6 +42,7 @@ export const KIT_COMPONENTS: Readonly<Record<KitTag, Component>> = {
   'i-switch': ISwitch,
   'i-radio': Iradio,
   'load-more': LoadMore,
+  'load-retry': LoadRetry,
   ...LATER,
 }
 
@@ -68,4 +70,4 @@ export function installKit(app: App): void {
 
 export default { install: installKit }
 
-export { iPage, iNavbar, IImage, iIcon, iPopup, IAffixBar, IList, LoadMore, ISwitch, Iradio }
+export { iPage, iNavbar, IImage, iIcon, iPopup, IAffixBar, IList, LoadMore, LoadRetry, ISwitch, Iradio }
