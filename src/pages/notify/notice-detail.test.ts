@@ -27,6 +27,7 @@ describe('the news article', () => {
   it('shows the HTML kept in content.content under the title and time', async () => {
     const w = await openArticle({ content: '<p>维护期间暂停服务</p>' })
     expect(w.find('.i-navbar__title').text()).toBe('公告详情')
+    expect(http.sent('GET', '/website/news/n1')).toHaveLength(1)
     expect(w.find('[data-test="article-title"]').text()).toBe('系统维护通知')
     expect(w.find('[data-test="article-time"]').text()).toBe('2026-12-18 09:00:00')
     expect(w.find('[data-test="article-body"]').text()).toBe('维护期间暂停服务')
