@@ -55,19 +55,19 @@ async function pickInPicker(page: Page, label: string): Promise<void> {
 }
 
 const floorRow = (page: Page, name: string) =>
-  shown(page).locator('[data-test="floor-row"]', { has: page.locator('.floor__name', { hasText: name }) })
+  shown(page).locator('[data-test="floor-row"]', { has: page.locator('.name-rows__name', { hasText: name }) })
 const roomRow = (page: Page, name: string) =>
   shown(page).locator('[data-test="room-row"]', {
-    has: page.locator('.floor-detail__name', { hasText: name }),
+    has: page.locator('.name-rows__name', { hasText: name }),
   })
 const tile = (page: Page, name: string) =>
   shown(page).locator('.device-cell', { has: page.locator('.device-cell__name', { hasText: name }) })
 
 /** Opens a floor from the floor list and a room from the floor page. */
 async function toRoom(page: Page, floor: string, room: string): Promise<void> {
-  await floorRow(page, floor).locator('.floor__row').click()
+  await floorRow(page, floor).locator('.name-rows__row').click()
   await expect.poll(() => stackOf(page)).toEqual([HOME, FLOORS, FLOOR])
-  await roomRow(page, room).locator('.floor-detail__room').click()
+  await roomRow(page, room).locator('.name-rows__row').click()
   await expect.poll(() => stackOf(page)).toEqual([HOME, FLOORS, FLOOR, ROOM])
   await expect(shown(page).locator('[data-test="row-name"]')).toContainText(room)
 }
@@ -124,7 +124,7 @@ test('the owner adds a floor with a room, renames it, and the home tab shows bot
   await expect.poll(() => stackOf(page)).toEqual([HOME, FLOORS])
   await expect(floorRow(page, '阁楼')).toBeVisible()
 
-  await floorRow(page, '阁楼').locator('.floor__row').click()
+  await floorRow(page, '阁楼').locator('.name-rows__row').click()
   await expect.poll(() => stackOf(page)).toEqual([HOME, FLOORS, FLOOR])
   await expect(shown(page).getByText('未添加房间')).toBeVisible()
   await shown(page).locator('[data-test="row-name"]').click()
@@ -211,7 +211,7 @@ test('the living room: tiles, scenes, and two devices moved to the dining room',
   await expect(toast(page)).toHaveText('绑定成功')
   await expect.poll(() => stackOf(page)).toEqual([HOME, FLOORS, FLOOR])
 
-  await roomRow(page, '餐厅').locator('.floor-detail__room').click()
+  await roomRow(page, '餐厅').locator('.name-rows__row').click()
   await expect.poll(() => stackOf(page)).toEqual([HOME, FLOORS, FLOOR, ROOM])
   await expect(tile(page, '客厅插座')).toBeVisible()
   await expect(tile(page, '声光报警器')).toBeVisible()

@@ -25,7 +25,7 @@ beforeEach(() => {
 })
 
 const open = () => mountPage(FloorDetail, { query: { familyId: 'h1', floorId: 'f1' } })
-const roomNames = (w: VueWrapper) => w.findAll('.floor-detail__name').map((r) => r.text())
+const roomNames = (w: VueWrapper) => w.findAll('[data-test="room-row"] .name-rows__name').map((r) => r.text())
 const urls = () => (nav.navigateTo.mock.calls as unknown as [{ url: string }][]).map(([o]) => o.url)
 
 describe('floor page', () => {

@@ -22,7 +22,7 @@ beforeEach(() => {
   http.on('DELETE', /^\/families\/floors\/f\d$/, null)
 })
 
-const names = (w: VueWrapper) => w.findAll('[data-test="floor-row"] .floor__name').map((r) => r.text())
+const names = (w: VueWrapper) => w.findAll('[data-test="floor-row"] .name-rows__name').map((r) => r.text())
 const urls = () => (nav.navigateTo.mock.calls as unknown as [{ url: string }][]).map(([o]) => o.url)
 
 describe('floor list', () => {
