@@ -1,7 +1,7 @@
 // What the scene switch and the scene binding page share: the area tree and its drawer, the
 // paged list of the area's manual scenes, the pick of one card, and "去添加". The page says which
 // scene is bound now (`boundSceneId`), so the tick follows the binding after every load.
-import { defineComponent, markRaw } from 'vue'
+import { defineComponent, markRaw, type InjectionKey } from 'vue'
 import { API_SCENES } from '@/api/scenes'
 import type { SceneInfo } from '@/api/types'
 import { pageUrl } from '@/common/page-url'
@@ -21,7 +21,34 @@ import {
   type AreaLike,
 } from '../scene-list.logic'
 
+/** What the scene choice view reads and calls of its page (this mixin, and the page's "绑定"). */
+export interface SceneChoiceHost {
+  sceneList: SceneInfo[]
+  active: number
+  loadingStatus: LoadingStatus
+  listFinished: boolean
+  loadFailed: boolean
+  drawerVisible: boolean
+  areaList: AreaGroup[]
+  areaCurrent: Partial<AreaChild>
+  noAreas: boolean
+  queryScenePage(mode?: LoadMode): Promise<void>
+  onSelectk(index: number): void
+  sceneRegion(scene: SceneInfo): string
+  onSceneAdd(): void
+  onAreaClick(area: Partial<AreaChild>): void
+  onDrawerReset(): void
+  onDrawerConfirm(): void
+  onSubmit(): unknown
+}
+
+export const SCENE_CHOICE_HOST: InjectionKey<SceneChoiceHost> = Symbol('scene choice host')
+
 export const sceneChoice = defineComponent({
+  // the page's scene cards and area drawer (SceneChoiceView) read the page through this
+  provide() {
+    return { [SCENE_CHOICE_HOST as symbol]: this }
+  },
   data() {
     return {
       sceneList: [] as SceneInfo[],
