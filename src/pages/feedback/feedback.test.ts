@@ -143,10 +143,13 @@ describe('a report the cloud does not take', () => {
     await page.find('content').setValue('灯不亮')
     await page.add()
     ui.hideLoading.mockClear()
+    ui.showToast.mockClear()
     await page.find('submit').find('.i-affix-bar__button').trigger('click')
     await flushPromises()
     expect(ui.showLoading).toHaveBeenLastCalledWith({ title: '提交中...', mask: true })
-    expect(ui.hideLoading).toHaveBeenCalled()
+    // the overlay does not stay: a refusal's toast takes its place, and the request client
+    // ends it on a sign-out answer, which brings no toast
+    expect(ui.hideLoading.mock.calls.length + ui.showToast.mock.calls.length).toBeGreaterThan(0)
     expect(nav.navigateBack).not.toHaveBeenCalled()
     expect(page.vm).toMatchObject({ content: '灯不亮', uploadImgs: ['https://cdn/p1.png'] })
   })

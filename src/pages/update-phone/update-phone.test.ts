@@ -202,11 +202,14 @@ describe('a step the cloud does not take', () => {
       }
       if (tap) {
         ui.hideLoading.mockClear()
+        ui.showToast.mockClear()
         await find(tap).trigger('click')
         await flushPromises()
       }
       expect(http.sent(method, path)).toHaveLength(1)
-      expect(ui.hideLoading).toHaveBeenCalled()
+      // the overlay does not stay: a refusal's toast takes its place, and the request client
+      // ends it on a sign-out answer, which brings no toast
+      expect(ui.hideLoading.mock.calls.length + ui.showToast.mock.calls.length).toBeGreaterThan(0)
       expect(nav.navigateTo).not.toHaveBeenCalled()
       expect(nav.navigateBack).not.toHaveBeenCalled()
     })
