@@ -28,11 +28,43 @@ export interface PageEntry {
 
 type Loader = () => Promise<{ default: Component }>
 
-// Page-private components live in a parts/ folder beside their page and are no pages.
-const found = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/parts/**'])
+const pathOfFile = (file: string) => file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
+
+// The pages the app starts on: the entry page and the two it goes on to. Their code is known
+// with the core; the table of every page's code is its own chunk (page-code), asked for when
+// another page is first wanted, so the first screen does not load the table of a hundred pages.
+const startCode = import.meta.glob<{ default: Component }>([
+  '../pages/redirect/redirect.vue',
+  '../pages/tab-bar/home/home.vue',
+  '../pages/login/login.vue',
+])
+/** The paths of the pages whose code comes without the page table. */
+export const startPages: readonly string[] = Object.keys(startCode).map(pathOfFile)
 const loaders = new Map<string, Loader>()
-for (const [file, load] of Object.entries(found)) {
-  loaders.set(file.replace(/^\.\.\//, '').replace(/\.vue$/, ''), load)
+for (const [file, load] of Object.entries(startCode)) loaders.set(pathOfFile(file), load)
+
+let pageTable: Promise<void> | null = null
+/** Loads the table of every page's code once (a failed load is tried again next time). */
+export function loadPageTable(): Promise<void> {
+  pageTable ??= import('./page-code')
+    .then(({ pageCode }) => {
+      // pages registered by tests stay as registered
+      for (const [file, load] of Object.entries(pageCode)) {
+        const path = pathOfFile(file)
+        if (!loaders.has(path)) loaders.set(path, load)
+      }
+    })
+    .catch((e: unknown) => {
+      pageTable = null
+      throw e
+    })
+  return pageTable
+}
+
+/** The loader of a page of the table, after the page table when the page is not a start page. */
+async function loaderOf(path: string): Promise<Loader | undefined> {
+  if (!loaders.has(path) && findPage(path)) await loadPageTable()
+  return loaders.get(path)
 }
 
 /** Tests register page components directly. */
@@ -49,8 +81,9 @@ export function registerPage(path: string, component: Component | Loader): void 
 
 /** Starts loading a page's code ahead of its opening (a failure shows when it opens). */
 export function preloadPage(path: string): void {
-  const load = loaders.get(path.replace(/^\//, ''))
-  if (load) load().catch(() => {})
+  loaderOf(path.replace(/^\//, ''))
+    .then((load) => load?.())
+    .catch(() => {})
 }
 
 let notFoundComponent: Component | null = null
@@ -155,9 +188,10 @@ export function parseUrl(url: string): ParsedUrl {
 }
 
 async function resolveComponent(path: string): Promise<{ component: Component | null; failed: boolean }> {
-  const load = loaders.get(path)
-  if (!load || !findPage(path)) return { component: notFoundComponent, failed: false }
+  if (!findPage(path)) return { component: notFoundComponent, failed: false }
   try {
+    const load = await loaderOf(path)
+    if (!load) return { component: notFoundComponent, failed: false }
     return { component: markRaw((await load()).default), failed: false }
   } catch (e) {
     // A page of the table whose code did not arrive: the page host offers to try again.
@@ -464,6 +498,9 @@ export async function startRouter(): Promise<void> {
     if (handleBack()) history.pushState({ zq: 'top' }, '', top() ? hashOf(top()!) : location.href)
     else history.back()
   })
+  // The first touch may well lead to another page: the table of the pages' code loads meanwhile.
+  const warm = () => void loadPageTable().catch(() => {})
+  window.addEventListener('pointerdown', warm, { once: true, capture: true, passive: true })
   // The hash is outside input: a path the table lacks opens the not-found screen.
   await relaunchAt(first)
 }
