@@ -52,6 +52,8 @@ async function openSettingsFromHome(page: Page, request: APIRequestContext, name
     .poll(async () => (await storeField<{ name?: string }>(page, 'currentDeviceInfo'))?.name)
     .toBe(name)
   const id = (await storeField<{ id: string }>(page, 'currentDeviceInfo')).id
+  // the record is stored at the tap, before the panel is open: back only from the open panel
+  await expect.poll(async () => (await stackOf(page)).length).toBe(2)
   await page.goBack()
   await expect.poll(() => stackOf(page)).toEqual(['pages/tab-bar/home/home'])
   await go(page, `/pages/device-panel/setting/setting?id=${encodeURIComponent(id)}`)
