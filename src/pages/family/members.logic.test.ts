@@ -5,6 +5,7 @@ import {
   consumerTypeLabel,
   detailOf,
   detailQuery,
+  memberFields,
   memberRow,
   relationMapOf,
   removalRefusal,
@@ -53,6 +54,23 @@ describe('labels', () => {
       roleStr: '--',
       relationStr: '--',
     })
+  })
+})
+
+describe('the member sheet', () => {
+  it.each<[string, string | undefined, unknown, string, string]>([
+    ['a named room member', '李四', 3, '李四', '房间用户'],
+    ['a member without a nickname', '', 2, '--', '楼层用户'],
+    ['an application without a nickname or type', undefined, undefined, '--', '--'],
+  ])('%s', (_what, nickname, consumerType, shownName, shownType) => {
+    const fields = memberFields({ nickname, relation: '子女', role: '使用者', consumerType, area: '我的家' })
+    expect(fields.map((f) => [f.test, f.label, f.value])).toEqual([
+      ['nickname', '昵称', shownName],
+      ['relation', '关系', '子女'],
+      ['role', '角色', '使用者'],
+      ['type', '类型', shownType],
+      ['area', '家庭', '我的家'],
+    ])
   })
 })
 

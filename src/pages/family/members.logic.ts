@@ -1,5 +1,6 @@
 // What the member pages show of a member or an application: the role, relation, type and status
-// labels, the granted floors or rooms by name, and the member list's rows and detail query.
+// labels, the lines of a member's sheet, the granted floors or rooms by name, and the member list's
+// rows and detail query.
 import { applyStatusList, consumerTypeList, roleList, type LabelValue } from '@/config'
 import type { dictItem, Id } from '@/api/types'
 import type { QueryValue } from '@/common/util'
@@ -29,6 +30,33 @@ export const applyStatusLabel = (status: unknown) => labelIn(applyStatusList, st
 export function relationLabel(map: Record<string, RelationEntry>, relation: unknown): string {
   const key = relation === undefined || relation === null ? '' : String(relation)
   return Object.prototype.hasOwnProperty.call(map, key) ? map[key].label : '--'
+}
+
+/** One line of a member's sheet: its label, its text and its data-test. */
+export interface MemberField {
+  label: string
+  value: string
+  test: string
+}
+
+/** What a member's sheet shows below the avatar, its relation and role already as text. */
+export interface MemberTexts {
+  nickname?: string
+  relation: string
+  role: string
+  consumerType: unknown
+  area: string
+}
+
+/** The lines of a member's or an application's sheet: "--" for a blank nickname or type. */
+export function memberFields(m: MemberTexts): MemberField[] {
+  return [
+    { label: '昵称', value: m.nickname || '--', test: 'nickname' },
+    { label: '关系', value: m.relation, test: 'relation' },
+    { label: '角色', value: m.role, test: 'role' },
+    { label: '类型', value: consumerTypeLabel(m.consumerType), test: 'type' },
+    { label: '家庭', value: m.area, test: 'area' },
+  ]
 }
 
 /** The current home's name maps, as the store keeps them. */
