@@ -7,6 +7,7 @@ import {
   initialFields,
   locationChange,
   panelMode,
+  placeFailureText,
   type HomeFields,
 } from './family.logic'
 
@@ -117,5 +118,17 @@ describe('edits', () => {
       lat: 31.237,
       address,
     })
+  })
+})
+
+describe('the toast of a place that failed', () => {
+  it.each<[string, unknown, string]>([
+    ['the map’s own words', { errMsg: '地图服务密钥未设置' }, '地图服务密钥未设置'],
+    ['an empty message', { errMsg: '' }, '无法解析该位置'],
+    ['a message that is no text', { errMsg: 404 }, '无法解析该位置'],
+    ['an error of another kind', new Error('boom'), '无法解析该位置'],
+    ['nothing at all', null, '无法解析该位置'],
+  ])('%s', (_what, e, toast) => {
+    expect(placeFailureText(e)).toBe(toast)
   })
 })

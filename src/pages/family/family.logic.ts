@@ -1,10 +1,18 @@
 // The home page's rules without the page: its copy of the home's fields, the role
-// it shows, the edit dialog, and the bodies its edits send.
+// it shows, the edit dialog, the bodies its edits send, and the toast of a place the map
+// could not resolve (the new-home page shows the same).
 import { familyInfo as defaultHome } from '@/config'
 import { joinAddress, splitAddress, type RegionCodes } from '@/common/region'
 import type { FamilyRecord } from '@/api/types'
+import type { MapFailure } from '@/platform/map'
 
 export type Coordinate = string | number
+
+/** The toast of a place that could not be picked or resolved: the map's own words, if it gave any. */
+export function placeFailureText(e: unknown): string {
+  const msg = (e as Partial<MapFailure> | null)?.errMsg
+  return typeof msg === 'string' && msg ? msg : '无法解析该位置'
+}
 
 /** The page's own copy of the home; the store's current home is not touched by it. */
 export interface HomeFields {
