@@ -17,8 +17,18 @@ vi.mock('./page-code', () => ({
   },
 }))
 
-const { navigateTo, reLaunch, registerPage, resetRouter, retryPage, router, stackPaths, startPages } =
-  await import('./router')
+const {
+  navigateTo,
+  reLaunch,
+  registerPage,
+  resetRouter,
+  retryPage,
+  router,
+  stackPaths,
+  startPages,
+  startRouter,
+  TABLE_AFTER_START_MS,
+} = await import('./router')
 
 async function settle() {
   for (let i = 0; i < 4; i++) {
@@ -63,5 +73,23 @@ describe('the page table', () => {
     await settle()
     expect(document.body.textContent).toContain('about page')
     expect(table.reads).toBe(2)
+  })
+
+  it.each([
+    ['the first touch', () => window.dispatchEvent(new Event('pointerdown'))],
+    ['an idle moment after the start', () => vi.advanceTimersByTime(TABLE_AFTER_START_MS + 2000)],
+  ])('is fetched ahead of need at %s', async (_when, cause) => {
+    vi.useFakeTimers()
+    try {
+      location.hash = '#/' + LOGIN_PAGE
+      const started = startRouter()
+      await vi.advanceTimersByTimeAsync(0)
+      await started
+      expect(table.reads).toBe(0)
+      cause()
+      await vi.waitFor(() => expect(table.reads).toBe(1))
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -498,11 +498,21 @@ export async function startRouter(): Promise<void> {
     if (handleBack()) history.pushState({ zq: 'top' }, '', top() ? hashOf(top()!) : location.href)
     else history.back()
   })
-  // The first touch may well lead to another page: the table of the pages' code loads meanwhile.
+  // The table of the other pages' code loads once the first screen is up and the phone is idle,
+  // or at the first touch if that comes sooner, so the first tap on a tile waits for one chunk.
   const warm = () => void loadPageTable().catch(() => {})
   window.addEventListener('pointerdown', warm, { once: true, capture: true, passive: true })
+  setTimeout(() => whenIdle(warm), TABLE_AFTER_START_MS)
   // The hash is outside input: a path the table lacks opens the not-found screen.
   await relaunchAt(first)
+}
+
+/** How long after the start the page table is fetched ahead of need. */
+export const TABLE_AFTER_START_MS = 2000
+
+function whenIdle(fn: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn, { timeout: 2000 })
+  else fn()
 }
 
 /** Test helper: forget every page without running hooks. */
@@ -513,4 +523,5 @@ export function resetRouter(): void {
   router.tabBar.color = tabBarConfig.color
   router.tabBar.selectedColor = tabBarConfig.selectedColor
   queue = Promise.resolve()
+  pageTable = null
 }
