@@ -2,7 +2,8 @@
 //   - it does not carry the end-to-end tests' runtime probe;
 //   - no chunk keeps the whole of Vue's module namespace (which happens when a library reads
 //     Vue's exports by a computed name, and puts hydration, custom elements and the SSR
-//     entry points in front of every first page).
+//     entry points in front of every first page);
+//   - the core chunk does not hold the table of every page's code, which is its own chunk.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -24,8 +25,13 @@ if (probe.length) failures.push(`the production build exposes the test probe in:
 // names the app never calls; they are only in a chunk when Vue's namespace is kept whole
 const whole = files.filter((f) => /\bcreateSSRApp\b|\bdefineSSRCustomElement\b/.test(text.get(f) ?? ''))
 if (whole.length) failures.push(`Vue's whole module namespace is bundled in: ${whole.join(', ')}`)
+// the table names every page file; the core knows only the pages the app starts on
+const tableInCore = files.filter(
+  (f) => /(^|[\\/])core-[^\\/]*\.js$/.test(f) && (text.get(f) ?? '').includes('../pages/aboutus/aboutus.vue'),
+)
+if (tableInCore.length) failures.push(`the page table is bundled into the core: ${tableInCore.join(', ')}`)
 if (failures.length) {
   for (const f of failures) console.error(f)
   process.exit(1)
 }
-console.log(`no test probe and no whole Vue namespace in ${files.length} files of ${dir}`)
+console.log(`no test probe, no whole Vue namespace, no page table in the core: ${files.length} files of ${dir}`)
