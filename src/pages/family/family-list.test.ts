@@ -124,10 +124,11 @@ describe('switch mode', () => {
   })
 
   it.each([
-    ['the default change', 'PUT', /changeDefaultFamily/],
-    ['the home query', 'GET', /^\/families\/h2$/],
-  ])('keeps marks, store and switch mode when %s fails; the tick stays', async (_c, method, path) => {
-    http.on(method, path, reply.refuse(500, '失败'))
+    ['a failed default change', 'PUT', /changeDefaultFamily/, reply.refuse(500, '失败')],
+    ['a failed home query', 'GET', /^\/families\/h2$/, reply.refuse(500, '失败')],
+    ['a home answer without the home', 'GET', /^\/families\/h2$/, reply.ok(null)],
+  ])('keeps marks, store and switch mode after %s; the tick stays', async (_c, method, path, answer) => {
+    http.on(method, path, answer)
     const { wrapper, vm, store } = await switching()
     await tap(wrapper, 1)
     await flushPromises()
