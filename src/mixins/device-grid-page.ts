@@ -74,6 +74,11 @@ export const deviceGridPage = defineComponent({
       await this.pager?.load(this, mode)
     },
 
+    /** The grid's tap after a failed first page; a page whose grid waits on more asks for that too. */
+    retryDevicePage(): void {
+      void this.queryDevicePage()
+    },
+
     /** A tile's place line: floor and room names of the current home, whichever home the list shows. */
     placeOf(device: DeviceInfo): string {
       const info = this.$store.familyInfo

@@ -1,7 +1,7 @@
 // What the grid of a device grid page reads from its page: the page provides
 // itself under GRID_HOST (see mixins/device-grid-page) and its grid injects it.
 import type { InjectionKey } from 'vue'
-import type { LoadingStatus, LoadMode } from '@/common/paged-list'
+import type { LoadingStatus } from '@/common/paged-list'
 import type { OpenPanelEvent, SendControlOptions } from '@/model/control'
 import type { DeviceInfo } from '@/model/types'
 
@@ -11,10 +11,8 @@ export interface DeviceGridHost {
   loadingStatus: LoadingStatus
   /** the last first page failed */
   loadFailed: boolean
-  /** asks for the grid's first page again (or its next page, at the bottom) */
-  queryDevicePage(mode?: LoadMode): Promise<void>
-  /** what the grid's retry tap does, for a page whose grid waits on more than its own first page */
-  retryDevicePage?(): void
+  /** what the grid's retry tap does after a failed load */
+  retryDevicePage(): void
   onDeviceCellUpdateAttr(e: SendControlOptions): void
   onDeviceCellOpenPanel(e: OpenPanelEvent): void
   /** The tile's place line. */
