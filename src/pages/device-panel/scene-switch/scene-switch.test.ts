@@ -82,7 +82,6 @@ describe('loading', () => {
 
   it.each([
     ['the user has no home', () => http.on('GET', '/families/list', [])],
-    ['the home list fails', () => http.on('GET', '/families/list', reply.refuse(500, '服务繁忙'))],
     ['nothing of the home is granted', () => answerHome(undefined, 3)],
   ])('shows the empty text and no way to add when %s', async (_case, answer) => {
     answer()
@@ -90,7 +89,25 @@ describe('loading', () => {
     expect(page.wrapper.find('[data-test="empty"]').text()).toBe('还没有可以绑定的场景 ~')
     expect(page.wrapper.find('[data-test="add"]').exists()).toBe(false)
     expect(page.wrapper.find('[data-test="bind"]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
     expect(scenePages()).toEqual([])
+  })
+
+  it.each([
+    ['the home list', '/families/list'],
+    ['the home', '/families/h1'],
+  ])('offers to ask again, rather than claiming no scenes, when %s does not come', async (_case, path) => {
+    http.once('GET', path, reply.refuse(500, '服务繁忙'))
+    const page = await open()
+    const w = page.wrapper
+    expect(w.find('[data-test="list-retry"]').text()).toBe('加载失败，点击重试')
+    expect(w.find('[data-test="empty"]').exists()).toBe(false)
+    expect(scenePages()).toEqual([])
+    await w.find('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="list-retry"]').exists()).toBe(false)
+    expect(page.names()).toEqual(['回家', '离家', '观影'])
+    expect(w.findAll('.filter-area__caption').map((c) => c.text())).toEqual(['全宅', '一楼', '二楼'])
   })
 
   it('asks for the home again on a stale show after it could not be read', async () => {

@@ -33,6 +33,7 @@ export interface SceneChoiceHost {
   areaCurrent: Partial<AreaChild>
   noAreas: boolean
   queryScenePage(mode?: LoadMode): Promise<void>
+  reloadScenes(): Promise<void>
   onSelectk(index: number): void
   sceneRegion(scene: SceneInfo): string
   onSceneAdd(): void
@@ -43,6 +44,9 @@ export interface SceneChoiceHost {
 }
 
 export const SCENE_CHOICE_HOST: InjectionKey<SceneChoiceHost> = Symbol('scene choice host')
+
+/** What the store's home read rejects with when the user has no home: nothing to list, not a failure. */
+const NO_HOME = '没有家庭'
 
 export const sceneChoice = defineComponent({
   // the page's scene cards and area drawer (SceneChoiceView) read the page through this
@@ -85,8 +89,7 @@ export const sceneChoice = defineComponent({
     const store = useStore()
     if (!store.sceneListDeactivated) return
     store.updateSceneListDeactivated(false)
-    // a home that could not be read before is asked for again
-    void (this.noAreas ? this.loadScenes() : this.queryScenePage())
+    void this.reloadScenes()
   },
   onReachBottom() {
     if (this.loadingStatus === 'noMore') return
@@ -111,14 +114,26 @@ export const sceneChoice = defineComponent({
       if (await this.queryArea()) await this.queryScenePage()
     },
 
+    /** Loads again: the home too when it could not be read before, else the first page of scenes. */
+    reloadScenes(): Promise<void> {
+      return this.noAreas ? this.loadScenes() : this.queryScenePage()
+    },
+
     /** Reads the current home's tree; false when there is no area to list scenes of. */
     async queryArea(): Promise<boolean> {
+      if (this.loadFailed) {
+        // asked again after a failure: spin until this answer comes
+        this.loadFailed = false
+        this.listFinished = false
+      }
       let list: AreaGroup[]
+      let failed = false
       try {
         const info = await useStore().getFamilyAreaInfo()
         list = sceneAreaList(info.areaList)
-      } catch {
-        // no home, or the request failed (the request client has said so)
+      } catch (e) {
+        // no home, or the request failed (the request client has said so): only a failure offers a retry
+        failed = !(e instanceof Error && e.message === NO_HOME)
         list = []
       }
       this.areaList = list
@@ -129,7 +144,7 @@ export const sceneChoice = defineComponent({
         this.sceneList = []
         this.active = -1
         this.loadingStatus = 'noMore'
-        this.loadFailed = false
+        this.loadFailed = failed
         this.listFinished = true
         return false
       }
