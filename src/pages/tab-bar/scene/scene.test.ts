@@ -165,6 +165,31 @@ describe('scene tab list', () => {
     expect(wrapper.find('[data-test="empty"]').text()).toBe('暂无场景 ~')
   })
 
+  it.each([
+    ['at start', false],
+    ['on a pull-down', true],
+  ])(
+    'a home that does not come %s offers a tap that asks the home, then the list',
+    async (_case, pullDown) => {
+      if (!pullDown) http.once('GET', '/families/list', reply.offline())
+      const { wrapper, hook, asked, cards } = await openTab()
+      if (pullDown) {
+        http.once('GET', '/families/list', reply.offline())
+        hook('onPullDownRefresh')
+        await flushPromises()
+      }
+      expect(wrapper.find('.load-more').exists()).toBe(false)
+      const before = asked().length
+      await wrapper.find('[data-test="list-retry"]').trigger('click')
+      await flushPromises()
+      expect(http.sent('GET', '/families/list')).toHaveLength(pullDown ? 3 : 2)
+      expect(asked()).toHaveLength(before + 1)
+      expect(wrapper.find('[data-test="list-retry"]').exists()).toBe(false)
+      expect(cards()).toHaveLength(4)
+      hook('onUnload')
+    },
+  )
+
   it('a tab switch after three pages scrolls up and asks page 1 of "自定义"', async () => {
     scenes = Array.from({ length: 25 }, (_, i) => scene(i + 1))
     const { wrapper, hook, asked } = await openTab()
