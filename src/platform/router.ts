@@ -45,7 +45,7 @@ for (const [file, load] of Object.entries(startCode)) loaders.set(pathOfFile(fil
 
 let pageTable: Promise<void> | null = null
 /** Loads the table of every page's code once (a failed load is tried again next time). */
-export function loadPageTable(): Promise<void> {
+function loadPageTable(): Promise<void> {
   pageTable ??= import('./page-code')
     .then(({ pageCode }) => {
       // pages registered by tests stay as registered
