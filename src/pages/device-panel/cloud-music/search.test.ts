@@ -118,6 +118,25 @@ describe('the song search', () => {
     expect(sent()).toEqual([['C1', 'search', { key: '晴天 周杰伦', begin: 0, size: 15 }]])
   })
 
+  it.each([
+    ['the clear glyph', 'clear', '', []],
+    ['a history entry', 'history-item', '稻香', [['C1', 'search', { key: '稻香', begin: 0, size: 15 }]]],
+  ])('lets %s win over typing not yet taken', async (_name, tap, shown, searches) => {
+    storageSync.set('cloudMusic_list', [{ id: 1, name: '稻香' }])
+    openWith(cloudPlayer())
+    const page = await mountPage(Search)
+    await type(page, '晴')
+    vi.advanceTimersByTime(1000)
+    await type(page, '晴天')
+    await page.wrapper.find(at(tap)).trigger('click')
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect((page.wrapper.find(at('field')).element as HTMLInputElement).value).toBe(shown)
+    expect(page.wrapper.find(at('clear')).exists()).toBe(shown !== '')
+    await page.wrapper.find(at('go')).trigger('click')
+    expect(sent()).toEqual(shown ? [...searches, ...searches] : [])
+  })
+
   it('confirms an empty field from the keyboard, and adds no empty entry', async () => {
     openWith(cloudPlayer())
     const page = await mountPage(Search)
