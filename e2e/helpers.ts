@@ -112,6 +112,21 @@ export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Pr
   }, state)
 }
 
+/**
+ * Opens the kind menu of the current home by its address, once the home tab knows its home
+ * (the address carries it).
+ */
+export async function openNodeTypes(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await storeField<{ id?: string } | null>(page, 'familyInfo'))?.id)
+    .toBeTruthy()
+  await page.evaluate(() => {
+    const zq = (window as unknown as { __zq: { go(u: string): void; store: { familyInfo: { id: string } } } })
+      .__zq
+    zq.go('/pages/devices/node-type?familyId=' + zq.store.familyInfo.id)
+  })
+}
+
 /** The root of a page on the stack, shown or hidden below others. */
 export const onPage = (page: Page, path: string) => page.locator(`[data-path="${path}"]`)
 

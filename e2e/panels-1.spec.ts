@@ -2,6 +2,7 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import {
   collectFrames,
   onPage,
+  openNodeTypes,
   openSignedIn,
   resetCloud,
   stackOf,
@@ -36,13 +37,7 @@ async function openHome(page: Page, request: APIRequestContext) {
 
 /** Opens the panel of a device that lives off the home grid, through the kind menu's "面板" list. */
 async function openFromPanelList(page: Page, name: string, panel: string) {
-  // the kind menu's address carries the current home: wait until the home tab has it
-  await expect.poll(async () => (await storeField<{ id?: string }>(page, 'familyInfo'))?.id).toBeTruthy()
-  await page.evaluate(() => {
-    const zq = (window as unknown as { __zq: { go(u: string): void; store: { familyInfo: { id: string } } } })
-      .__zq
-    zq.go('/pages/devices/node-type?familyId=' + zq.store.familyInfo.id)
-  })
+  await openNodeTypes(page)
   await page.locator('.node-type__row', { hasText: '面板' }).click()
   await expect.poll(async () => (await stackOf(page)).at(-1)).toBe(LIST)
   await tileOf(page, LIST, name).locator('.device-cell__set').click()

@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import {
   onPage,
+  openNodeTypes,
   openSignedIn,
   resetCloud,
   scrollUntil,
@@ -42,13 +43,7 @@ async function openHome(page: Page, request: APIRequestContext) {
 
 /** Opens a device's panel through the kind menu's list of that kind ("面板", "终端"). */
 async function openFromList(page: Page, kind: string, name: string, panel: string) {
-  // the kind menu's address carries the current home: wait until the home tab has it
-  await expect.poll(async () => (await storeField<{ id?: string }>(page, 'familyInfo'))?.id).toBeTruthy()
-  await page.evaluate(() => {
-    const zq = (window as unknown as { __zq: { go(u: string): void; store: { familyInfo: { id: string } } } })
-      .__zq
-    zq.go('/pages/devices/node-type?familyId=' + zq.store.familyInfo.id)
-  })
+  await openNodeTypes(page)
   await expect.poll(async () => (await stackOf(page)).at(-1)).toBe('pages/devices/node-type')
   await onPage(page, 'pages/devices/node-type').locator('.node-type__row', { hasText: kind }).click()
   await expect.poll(async () => (await stackOf(page)).at(-1)).toBe(LIST)

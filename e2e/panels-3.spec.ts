@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { openSignedIn, resetCloud, stackOf, storeField } from './helpers'
+import { openNodeTypes, openSignedIn, resetCloud, stackOf, storeField } from './helpers'
 
 // The air conditioner, the infrared hub and its remotes, from the home tab, a device list and by
 // address, against the local cloud and its pushes.
@@ -250,11 +250,7 @@ test('the wired air conditioner from a device list: the dial, the wind button an
   request,
 }) => {
   await openHome(page, request)
-  await page.evaluate(() => {
-    const zq = (window as unknown as { __zq: { go(u: string): void; store: { familyInfo: { id: string } } } })
-      .__zq
-    zq.go('/pages/devices/node-type?familyId=' + zq.store.familyInfo.id)
-  })
+  await openNodeTypes(page)
   await page.locator('.node-type__row', { hasText: '面板' }).click()
   await expect.poll(() => top(page)).toBe(LIST)
   await onPage(page, LIST).getByRole('searchbox').fill('客厅空调')

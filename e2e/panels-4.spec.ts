@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { openSignedIn, resetCloud, stackOf, storeField } from './helpers'
+import { openNodeTypes, openSignedIn, resetCloud, stackOf, storeField } from './helpers'
 
 // The background-music host and the cloud-music player with its library, favourites, search and
 // settings, opened from the device lists and driven against the local cloud's music hosts.
@@ -58,15 +58,7 @@ async function openHome(page: Page, request: APIRequestContext) {
 
 /** Opens a device's panel from the device list of its node kind ("面板", "直连"...). */
 async function openFromList(page: Page, kind: string, name: string, panel: string) {
-  // the list is asked for the current home, which the home tab may still be loading
-  await expect
-    .poll(() => storeField<{ id?: string } | null>(page, 'familyInfo').then((f) => f?.id))
-    .toBeTruthy()
-  await page.evaluate(() => {
-    const zq = (window as unknown as { __zq: { go(u: string): void; store: { familyInfo: { id: string } } } })
-      .__zq
-    zq.go('/pages/devices/node-type?familyId=' + zq.store.familyInfo.id)
-  })
+  await openNodeTypes(page)
   await page.locator('.node-type__row', { hasText: kind }).click()
   await expect.poll(() => top(page)).toBe(LIST)
   await onPage(page, LIST)
