@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { openSignedIn, resetCloud, stackOf, watchErrors } from './helpers'
+import { onPage, openSignedIn, resetCloud, stackOf, watchErrors } from './helpers'
 
 // The scene property page and its value editor, reached from the device chooser and from the
 // editor's rows, against the local cloud; and the developer page of the condition rows.
@@ -14,7 +14,6 @@ const CHOOSER = 'pages/scene/choose-device'
 const PROPERTY = 'pages/scene/scene-property'
 const FOLDER = 'pages/device-panel/cloud-music/library-list'
 
-const onPage = (page: Page, path: string) => page.locator(`[data-path="${path}"]`)
 const toast = (page: Page) => page.locator('.zq-toast__title')
 const top = async (page: Page) => (await stackOf(page)).at(-1)
 
