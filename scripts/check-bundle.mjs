@@ -26,8 +26,15 @@ if (probe.length) failures.push(`the production build exposes the test probe in:
 const whole = files.filter((f) => /\bcreateSSRApp\b|\bdefineSSRCustomElement\b/.test(text.get(f) ?? ''))
 if (whole.length) failures.push(`Vue's whole module namespace is bundled in: ${whole.join(', ')}`)
 // the table names every page file; the core knows only the pages the app starts on
+const START_PAGES = [
+  '../pages/redirect/redirect.vue',
+  '../pages/tab-bar/home/home.vue',
+  '../pages/login/login.vue',
+]
 const tableInCore = files.filter(
-  (f) => /(^|[\\/])core-[^\\/]*\.js$/.test(f) && (text.get(f) ?? '').includes('../pages/aboutus/aboutus.vue'),
+  (f) =>
+    /(^|[\\/])core-[^\\/]*\.js$/.test(f) &&
+    (text.get(f)?.match(/\.\.\/pages\/[\w/-]+\.vue/g) ?? []).some((page) => !START_PAGES.includes(page)),
 )
 if (tableInCore.length) failures.push(`the page table is bundled into the core: ${tableInCore.join(', ')}`)
 if (failures.length) {

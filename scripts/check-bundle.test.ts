@@ -46,6 +46,14 @@ describe('the production build check', () => {
       { 'assets/core-1.js': 'const t={"../pages/aboutus/aboutus.vue":()=>import("./aboutus-4.js")}' },
       'page table',
     ],
+    [
+      'any page other than the start pages in the core',
+      {
+        'assets/core-1.js':
+          'const s={"../pages/login/login.vue":()=>import("./login-2.js"),"../pages/help/help-detail.vue":()=>import("./h-5.js")}',
+      },
+      'page table',
+    ],
   ])('fails a build with %s', (_what, files, said) => {
     const { code, out } = check({ ...clean, ...files })
     expect(code).toBe(1)
