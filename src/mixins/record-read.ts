@@ -9,7 +9,7 @@ export type RecordRead = 'reading' | 'read' | 'failed'
 
 export const recordReadMixin = defineComponent({
   data() {
-    return { recordRead: 'read' as RecordRead }
+    return { recordRead: 'read' as RecordRead, recordHeld: false }
   },
   computed: {
     recordReady(): boolean {
@@ -19,12 +19,13 @@ export const recordReadMixin = defineComponent({
   methods: {
     /**
      * Runs the record's read once at a time. Its answer counts as read when it is an object; a
-     * refusal, no answer or an empty one leaves the page on its load-retry. Resolves the record,
-     * or null when it did not come.
+     * refusal, no answer or an empty one leaves the page on its load-retry. A read again (on a
+     * show) keeps the form of the record already read while it runs, and keeps that record when it
+     * fails. Resolves the record, or null when it did not come.
      */
     async readRecord<T>(read: () => Promise<T | null | undefined>): Promise<T | null> {
       if (this.recordRead === 'reading') return null
-      this.recordRead = 'reading'
+      if (!this.recordHeld) this.recordRead = 'reading'
       let record: T | null = null
       try {
         const got = await read()
@@ -32,7 +33,8 @@ export const recordReadMixin = defineComponent({
       } catch {
         // the request client told the user why
       }
-      this.recordRead = record ? 'read' : 'failed'
+      if (record) this.recordHeld = true
+      this.recordRead = this.recordHeld ? 'read' : 'failed'
       return record
     },
   },

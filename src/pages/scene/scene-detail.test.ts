@@ -478,9 +478,10 @@ describe('a stored scene', () => {
       for (const part of ['name', 'save', 'delete', 'enable', 'task-row', 'add-task', 'add-timer'])
         expect(w.find(`[data-test="${part}"]`).exists(), part).toBe(false)
       // nor through the page's own handlers
-      await page.vm.onSave()
-      await page.vm.onEnable()
-      await page.vm.onDelete()
+      const vm = page.vm as unknown as Record<'onSave' | 'onEnable' | 'onDelete', () => Promise<void>>
+      await vm.onSave()
+      await vm.onEnable()
+      await vm.onDelete()
       await flushPromises()
       expect(http.sent('PUT')).toHaveLength(0)
       expect(http.sent('DELETE')).toHaveLength(0)
