@@ -104,6 +104,20 @@ describe('iColorPicker', () => {
     expect(w.vm.$data).toMatchObject({ areaColor: 'rgb(255,0,0)', areaLeft: 220, areaTop: 0, btnTop: -5 })
   })
 
+  it.each([
+    // the square is 230 px: a dot 10 px wide, the knob 10 px high, each centred on its point
+    ['a colour', '#0080FF', 'rgb(0,128,255)', [129, 220, 0]],
+    ['a pale, dark colour without "#"', '668099', 'rgb(0,130,255)', [129, 72, 87]],
+    ['grey, which has no hue', '808080', 'rgb(255,0,0)', [-5, 0, 110]],
+    ['text that is no colour', 'red', 'rgb(255,0,0)', [-5, 220, 0]],
+  ])('starts at %s it is given, emitting nothing', (_name, startColor, areaColor, knobAndDot) => {
+    const w = mount(iColorPicker, { props: { unitWidth: 30, startColor } })
+    expect(w.emitted('callBack')).toBeUndefined()
+    const { btnTop, areaLeft, areaTop } = w.vm.$data
+    expect(w.vm.$data.areaColor).toBe(areaColor)
+    expect([btnTop, areaLeft, areaTop].map(Math.round)).toEqual(knobAndDot)
+  })
+
   it('gives hue 360 and pure red at the bottom end of the hue bar, knob centred on the touch', () => {
     const w = picker()
     touch(bar(w), 'touchstart', { x: 270, y: 330 })

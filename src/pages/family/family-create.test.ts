@@ -32,6 +32,14 @@ async function open() {
 }
 
 describe('home creation', () => {
+  it.each([
+    ['name', '20'],
+    ['house', '30'],
+  ])('the %s field takes at most %s characters, as the cloud does', async (field, max) => {
+    const page = await open()
+    expect(page.wrapper.find(`[data-test="${field}"]`).attributes('maxlength')).toBe(max)
+  })
+
   it('with nothing filled in asks for the name only', async () => {
     const page = await open()
     await page.save()

@@ -87,6 +87,12 @@ export const DIALOG_TITLES: Record<DialogField, string> = {
   houseNumer: '门牌号',
 }
 
+/** The longest text each field takes; the cloud keeps a home name to 20 characters, as it does floor and room names. */
+export const FIELD_MAX: Record<DialogField, number> = {
+  homeName: 20,
+  houseNumer: 30,
+}
+
 export type EditChange = Partial<{
   name: string
   image: string

@@ -124,6 +124,39 @@ describe('what each role sees', () => {
   })
 })
 
+describe('a home that was not read', () => {
+  it.each([
+    ['a refusal', reply.refuse(500, '服务异常')],
+    ['an empty answer', null],
+  ])(
+    'after %s offers the load-retry and sends no edit or deletion; the retry shows the home',
+    async (_, answer) => {
+      homes(2)
+      http.on('GET', '/families/h1/consumers/current', { role: 1 })
+      http.on('GET', '/families/h1', answer)
+      const page = await mountPage(Family, { query: { familyId: 'h1' } })
+      const find = (test: string) => page.wrapper.find(`[data-test="${test}"]`)
+      expect(find('record-failed').text()).toBe('加载失败，点击重试')
+      for (const part of ['panel', 'row-name', 'row-place', 'cells', 'delete'])
+        expect(find(part).exists(), part).toBe(false)
+      expect(find('to-list').exists()).toBe(true)
+      // the picture chooser above hands its pick back all the same
+      await (page.vm.onFamilyImagePut as (s: string) => Promise<void>)('http://cloud/family/2.png')
+      await (page.vm.onDel as () => Promise<void>)()
+      expect(http.sent('PUT')).toHaveLength(0)
+      expect(http.sent('DELETE')).toHaveLength(0)
+      expect(ui.showModal).not.toHaveBeenCalled()
+
+      http.on('GET', '/families/h1', record)
+      await find('record-failed').find('[data-test="list-retry"]').trigger('click')
+      await flushPromises()
+      expect(find('record-failed').exists()).toBe(false)
+      expect((find('row-name').find('input').element as HTMLInputElement).value).toBe('我的家')
+      expect(find('delete').exists()).toBe(true)
+    },
+  )
+})
+
 describe('the edit dialog', () => {
   async function confirm(page: Awaited<ReturnType<typeof open>>, row: string, text: string) {
     await page.find(row).trigger('click')
@@ -131,6 +164,15 @@ describe('the edit dialog', () => {
     await page.wrapper.find('.i-dialog__ok').trigger('click')
     await flushPromises()
   }
+
+  it.each([
+    ['row-name', '20'],
+    ['row-house', '30'],
+  ])('%s takes at most %s characters, as the cloud does', async (row, max) => {
+    const page = await open(1)
+    await page.find(row).trigger('click')
+    expect(page.find('dialog-input').attributes('maxlength')).toBe(max)
+  })
 
   it('sends a house number joined to the place, and shows it once saved', async () => {
     const page = await open(1)

@@ -29,6 +29,25 @@ const roomNames = (w: VueWrapper) => w.findAll('[data-test="room-row"] .name-row
 const urls = () => (nav.navigateTo.mock.calls as unknown as [{ url: string }][]).map(([o]) => o.url)
 
 describe('floor page', () => {
+  it('offers the load-retry in place of the name row when the floor was not read, and no rename until it is', async () => {
+    http.once('GET', '/families/floors/f1', reply.refuse(500, '服务异常'))
+    const page = await open()
+    const w = page.wrapper
+    expect(w.find('[data-test="record-failed"]').text()).toBe('加载失败，点击重试')
+    expect(w.find('[data-test="row-name"]').exists()).toBe(false)
+    ;(page.vm.openDialog as () => void)()
+    await flushPromises()
+    expect(w.find('.i-dialog').exists() && w.find('.i-dialog').isVisible()).toBe(false)
+    await w.find('[data-test="record-failed"] [data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="row-name"]').text()).toContain('A&B=1#')
+    // a show whose read fails keeps the floor read before
+    http.once('GET', '/families/floors/f1', reply.offline())
+    await page.show()
+    expect(w.find('[data-test="row-name"]').text()).toContain('A&B=1#')
+    expect(http.sent('PUT')).toHaveLength(0)
+  })
+
   it('loads the floor and its rooms on every show, the rooms behind a spinner until the floor answers', async () => {
     let answer!: (v: unknown) => void
     http.once('GET', '/families/floors/f1', () => new Promise((r) => (answer = r)))

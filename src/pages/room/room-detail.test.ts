@@ -65,6 +65,23 @@ const bottom = async (page: Awaited<ReturnType<typeof open>>) => {
 }
 
 describe('room page', () => {
+  it('offers the load-retry in place of the room rows when the room was not read, and no rename until it is', async () => {
+    http.once('GET', '/families/floors/rooms/r1', reply.refuse(500, '服务异常'))
+    const page = await open()
+    const w = page.wrapper
+    expect(w.find('[data-test="record-failed"]').text()).toBe('加载失败，点击重试')
+    expect(w.find('[data-test="row-name"]').exists()).toBe(false)
+    ;(page.vm.openDialog as () => void)()
+    await flushPromises()
+    expect(
+      w.find('[data-test="dialog-input"]').exists() && w.find('[data-test="dialog-input"]').isVisible(),
+    ).toBe(false)
+    await w.find('[data-test="record-failed"] [data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="row-name"]').text()).toContain('客厅')
+    expect(http.sent('PUT')).toHaveLength(0)
+  })
+
   it('shows the room, its floor from the query and its devices', async () => {
     const page = await open()
     expect(queries('/devices/page')).toEqual([

@@ -40,6 +40,27 @@ async function open() {
 }
 
 describe('room settings', () => {
+  it('offers the load-retry and no floor move or deletion when the room was not read; the retry shows it', async () => {
+    http.once('GET', '/families/floors/rooms/r1', reply.offline())
+    const page = await open()
+    const w = page.wrapper
+    expect(w.find('[data-test="record-failed"]').text()).toBe('加载失败，点击重试')
+    for (const part of ['row-name', 'row-floor', 'delete'])
+      expect(w.find(`[data-test="${part}"]`).exists(), part).toBe(false)
+    await (page.vm.onFloorPick as (e: { value: unknown; label: string }) => Promise<void>)({
+      value: 'f2',
+      label: '二楼',
+    })
+    await (page.vm.onDelete as () => Promise<void>)()
+    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(http.sent('PUT')).toHaveLength(0)
+    expect(http.sent('DELETE')).toHaveLength(0)
+    await w.find('[data-test="record-failed"] [data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="row-name"]').text()).toBe('房间名称客厅')
+    expect(w.find('[data-test="delete"]').exists()).toBe(true)
+  })
+
   it('shows the room name and its floor among the home floors', async () => {
     const page = await open()
     expect(page.wrapper.find('[data-test="row-name"]').text()).toBe('房间名称客厅')

@@ -457,6 +457,65 @@ describe('a stored scene', () => {
     expect(JSON.parse(localStorage.getItem('zq:DeviceData')!)).toMatchObject({ id: 'c1', deviceId: 's1' })
   })
 
+  it.each([
+    ['a refusal', reply.refuse(500, '服务异常')],
+    ['no answer', reply.offline()],
+    ['an empty answer', null],
+  ])(
+    'after %s offers the load-retry and no way to write, and the retry fills the form',
+    async (_, answer) => {
+      http.on('GET', '/scenes/s1/timer', answer)
+      const page = await editor({
+        type: 'timer',
+        id: 's1',
+        disabled: '0',
+        familyId: 'h1',
+        regionName: '二楼',
+      })
+      const w = page.wrapper
+      const retry = w.find('[data-test="record-failed"] [data-test="list-retry"]')
+      expect(retry.text()).toBe('加载失败，点击重试')
+      for (const part of ['name', 'save', 'delete', 'enable', 'task-row', 'add-task', 'add-timer'])
+        expect(w.find(`[data-test="${part}"]`).exists(), part).toBe(false)
+      // nor through the page's own handlers
+      const vm = page.vm as unknown as Record<'onSave' | 'onEnable' | 'onDelete', () => Promise<void>>
+      await vm.onSave()
+      await vm.onEnable()
+      await vm.onDelete()
+      await flushPromises()
+      expect(http.sent('PUT')).toHaveLength(0)
+      expect(http.sent('DELETE')).toHaveLength(0)
+      expect(ui.showModal).not.toHaveBeenCalled()
+
+      http.on('GET', '/scenes/s1/timer', timerDetail)
+      await retry.trigger('click')
+      await flushPromises()
+      expect(http.sent('GET', '/scenes/s1/timer')).toHaveLength(2)
+      expect(w.find('[data-test="record-failed"]').exists()).toBe(false)
+      expect((w.find('[data-test="name"]').element as HTMLInputElement).value).toBe('起床')
+      expect(w.findAll('[data-test="timer-row"]')).toHaveLength(2)
+      expect(w.find('[data-test="task-row"]').exists()).toBe(true)
+      await w.find('[data-test="save"]').trigger('click')
+      await flushPromises()
+      expect(http.sent('PUT', '/scenes/s1/timer')[0].body).toMatchObject({
+        name: '起床',
+        icon: '/own-icon.png',
+        executeDevices: [{ deviceId: 'd1' }],
+      })
+    },
+  )
+
+  it('shows no form while the scene is being read', async () => {
+    let answer: (v: unknown) => void = () => {}
+    http.on('GET', '/scenes/s1/manual', () => new Promise((r) => (answer = r)))
+    const page = await editor({ type: 'manual', id: 's1', familyId: 'h1' })
+    expect(page.wrapper.find('[data-test="record-reading"]').exists()).toBe(true)
+    expect(page.wrapper.find('[data-test="save"]').exists()).toBe(false)
+    answer({ name: '回家', executeDevices: [] })
+    await flushPromises()
+    expect((page.wrapper.find('[data-test="name"]').element as HTMLInputElement).value).toBe('回家')
+  })
+
   it('deletes after the confirmation and hands back a nameless record', async () => {
     vi.useFakeTimers()
     http.on('GET', '/scenes/s1/manual', { name: 'x', executeDevices: [] })

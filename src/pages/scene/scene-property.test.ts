@@ -6,6 +6,7 @@ vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).
 
 import SceneProperty from '@/components/scene/property/property.vue'
 import { $emit, $off, $on, listenerCount, type ScenePickedDevice } from '@/platform/events'
+import { placeBox, touch } from '@/components/ui/testing'
 import { nav, ui } from '@/testing/page-mocks'
 import { http, mountPage, reply } from '@/testing/page-harness'
 import ScenePropertyPage from './scene-property.vue'
@@ -143,6 +144,24 @@ describe('scene property page', () => {
     store([{ code: 'rgb', val: 'ff8000', attrValDesc: 'RGB' }])
     const page = await open({ deviceId: 'd5', type: '' })
     expect(page.wrapper.find('[data-test="attr-swatch"]').attributes('style')).toContain('#ff8000')
+  })
+
+  it("opens the colour picker at the row's colour, so a touch in its square keeps that hue", async () => {
+    store([{ code: 'rgb', val: 'ff8000', attrValDesc: 'RGB' }])
+    const page = await open({ deviceId: 'd5', type: '' })
+    await page.rows()[2].trigger('click')
+    await flushPromises()
+    const editor = page.editor()
+    expect(editor.find('[data-test="colour-swatch"]').attributes('style')).toContain('#ff8000')
+    const picker = editor.findComponent({ name: 'iColorPicker' })
+    // hue 30 sits a twelfth down the 230 px bar; full saturation and value at the square's top right
+    const { areaColor, btnTop, areaLeft, areaTop } = picker.vm.$data as Record<string, number | string>
+    expect([areaColor, Math.round(Number(btnTop)), areaLeft, areaTop]).toEqual(['rgb(255,128,0)', 14, 220, 0])
+    const square = picker.find('.i-color-picker__area').element
+    placeBox(picker.element, { left: 0, top: 0, width: 270, height: 230 })
+    touch(square, 'touchstart', { x: 230, y: 0 })
+    await editor.find('[data-test="property-save"]').trigger('click')
+    expect(editor.emitted('confirm')?.at(-1)).toEqual([{ val: 'FF8000', timeSec: 0 }])
   })
 
   it('a long press offers to clear a value, or says there is none', async () => {

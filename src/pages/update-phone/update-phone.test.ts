@@ -61,17 +61,40 @@ describe('proving the present phone', () => {
     http.on('POST', '/consumers/sendCode', reply.refuse(500, '发送过于频繁'))
     const page = await open()
     expect(page.find('resend').text()).toBe('重新获取验证码')
+    expect(page.find('sent-to').text()).toBe('')
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('opened again during the count goes on with it, on one timer and with the same code', async () => {
+  it('opened again during the count asks for a new code and takes its id, on the one running count', async () => {
     const first = await open()
     vi.advanceTimersByTime(10_000)
     first.unload()
+    http.on('POST', '/consumers/sendCode', 'code-2')
     const second = await open()
-    expect(sends()).toBe(1)
-    expect(second.find('resend').text()).toBe('50S后可重新获取')
+    expect(sends()).toBe(2)
+    expect(second.vm.vcodeId).toBe('code-2')
+    expect(second.find('sent-to').text()).toBe('验证码已发送至 13800000000')
+    // the send ticks the count on at once
+    expect(second.find('resend').text()).toBe('49S后可重新获取')
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('opened again when the cloud refuses so soon a send: its answer shows, no code is claimed, and the count goes on', async () => {
+    const first = await open()
+    vi.advanceTimersByTime(10_000)
+    first.unload()
+    http.on('POST', '/consumers/sendCode', reply.refuse(500, '验证码发送过于频繁，请稍后再试'))
+    ui.showToast.mockClear()
+    const second = await open()
+    expect(sends()).toBe(2)
+    expect(ui.showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '验证码发送过于频繁，请稍后再试' }),
+    )
+    expect(ui.showToast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '发送成功' }))
+    expect(second.find('sent-to').text()).toBe('')
+    // the earlier opening's code is the only one out; the cloud judges it
     expect(second.vm.vcodeId).toBe('code-1')
+    expect(second.find('resend').text()).toBe('50S后可重新获取')
     expect(vi.getTimerCount()).toBe(1)
   })
 
