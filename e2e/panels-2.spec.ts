@@ -159,6 +159,44 @@ test('the lock: records, the PIN pad, one unlock write with the PIN in it only, 
   await expect(page.locator('.zq-toast__title')).toHaveText('门锁密码错误')
 })
 
+test.describe('on a 320 px wide phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  test('the lock keeps its headings and each record on one line, the time whole', async ({
+    page,
+    request,
+  }) => {
+    await openHome(page, request)
+    const tile = tileOf(page, HOME, '入户门锁')
+    await tile.scrollIntoViewIfNeeded()
+    await tile.locator('.device-cell__set').click()
+    await expect.poll(() => stackOf(page)).toEqual([HOME, LOCK])
+    const lock = onPage(page, LOCK)
+    await expect(lock.locator('[data-test="record"]')).toHaveCount(2)
+    const cells = await lock
+      .locator('[data-test="unlock-table"] th, [data-test="record"] td')
+      .evaluateAll((tds) =>
+        tds.map((td) => {
+          const range = document.createRange()
+          range.selectNodeContents(td)
+          return {
+            text: td.textContent,
+            lines: range.getClientRects().length,
+            clipped: td.scrollWidth > td.clientWidth,
+          }
+        }),
+      )
+    expect(cells.length).toBe(12)
+    for (const cell of cells) expect(cell, String(cell.text)).toMatchObject({ lines: 1, clipped: false })
+    // a record row stands as high as the one-line heading row
+    const head = (await lock.locator('[data-test="unlock-table"] thead tr').boundingBox())!
+    for (const row of await lock.locator('[data-test="record"]').all())
+      expect((await row.boundingBox())!.height).toBeLessThanOrEqual(head.height + 1)
+    const table = (await lock.locator('[data-test="unlock-table"]').boundingBox())!
+    expect(table.x + table.width).toBeLessThanOrEqual(320)
+  })
+})
+
 test('the lock refuses to open while opening from the app is off, on its page and by address', async ({
   page,
   request,

@@ -245,6 +245,31 @@ test('the seeded hub opens its air conditioner on the air-conditioner page with 
   await expect.poll(() => ringAt(canvas, 312)).toBe(THEME)
 })
 
+test.describe('on a 320 px wide phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  test('the air conditioner shows all five modes, "送风" inside the screen', async ({ page, request }) => {
+    await openHome(page, request)
+    const ac = await openRemote(page, '客厅空调遥控', AC)
+    const modes = ac.locator('[data-test="mode"]')
+    await expect(modes).toHaveCount(5)
+    await expect(modes.nth(4)).toHaveText('送风')
+    const boxes = await modes.evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect()
+        return { left: r.left, right: r.right }
+      }),
+    )
+    for (const box of boxes) {
+      expect(box.left).toBeGreaterThanOrEqual(0)
+      expect(box.right).toBeLessThanOrEqual(320)
+    }
+    const dial = (await ac.locator('canvas').boundingBox())!
+    expect(dial.x).toBeGreaterThanOrEqual(0)
+    expect(dial.x + dial.width).toBeLessThanOrEqual(320)
+  })
+})
+
 test('the wired air conditioner from a device list: the dial, the wind button and the range', async ({
   page,
   request,

@@ -347,3 +347,65 @@ describe('patching lists on return', () => {
     expect((w.vm as unknown as HostData).sceneList).toEqual(rows)
   })
 })
+
+describe('sendStep', () => {
+  /** Holds every write unanswered until the test settles it. */
+  function heldWrites() {
+    const answers: ((ok: boolean) => void)[] = []
+    api.attrsUpdate.mockImplementation(
+      () =>
+        new Promise((resolve, reject) =>
+          answers.push((ok) => (ok ? resolve(OK) : reject({ errMsg: 'refused' }))),
+        ),
+    )
+    return answers
+  }
+  const sentValues = () => api.attrsUpdate.mock.calls.map((c) => (c[2] as { value: string }).value)
+  const step = (w: ReturnType<typeof host>, d: DeviceInfo) => {
+    const attr = w.vm.stepAttr(d, 'brightness')!
+    return w.vm.sendStep({
+      offline: d.offline,
+      deviceId: d.id,
+      code: 'brightness',
+      value: Number(attr.val) + 10,
+    })
+  }
+
+  it('a refusal falls back to the value the cloud pushed meanwhile, on a list entry', async () => {
+    const answers = heldWrites()
+    const listed = lamp()
+    const w = host({ deviceList: [listed] })
+    void step(w, listed)
+    void step(w, listed)
+    expect(sentValues()).toEqual(['20', '30'])
+    expect(val(listed, 'brightness')).toBe('30')
+    // another member sets 70: held while the steps are unanswered
+    w.vm.async_updateDeviceAttr({ deviceId: 'L1', code: 'brightness', value: '70' })
+    expect(val(listed, 'brightness')).toBe('30')
+    answers[0](false)
+    await vi.runAllTimersAsync()
+    expect(val(listed, 'brightness')).toBe('70')
+    answers[1](false)
+    await vi.runAllTimersAsync()
+    expect(val(listed, 'brightness')).toBe('70')
+    // all answered: pushes apply again and the next step starts from what is shown
+    w.vm.async_updateDeviceAttr({ deviceId: 'L1', code: 'brightness', value: '40' })
+    expect(val(listed, 'brightness')).toBe('40')
+    void step(w, listed)
+    expect(sentValues().at(-1)).toBe('50')
+  })
+
+  it('an offline device is not drawn, yet steps on from what was sent', async () => {
+    const answers = heldWrites()
+    const shown = lamp('L1', { offline: 1 })
+    const w = host({ deviceInfo: shown })
+    void step(w, shown)
+    void step(w, shown)
+    expect(sentValues()).toEqual(['20', '30'])
+    expect(val(shown, 'brightness')).toBe('10')
+    answers.forEach((answer) => answer(true))
+    await vi.runAllTimersAsync()
+    expect(val(shown, 'brightness')).toBe('10')
+    expect(w.vm.stepAttr(shown, 'brightness')!.val).toBe('10')
+  })
+})

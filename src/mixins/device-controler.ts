@@ -8,7 +8,7 @@ import { indexOfId } from '@/common/paged-list'
 import { log } from '@/common/util'
 import { labelOf } from '@/model/deviceAttr'
 import { isDeletionMarker } from '@/model/device'
-import type { AttrValue, DeviceInfo } from '@/model/types'
+import type { AttrInfo, AttrValue, DeviceInfo } from '@/model/types'
 import type {
   DeviceAttrUpdate,
   OpenPanelEvent,
@@ -100,6 +100,40 @@ function flushColorLampBatch(): void {
   page.setDeviceInfo({ origin: 'device', info: shown })
 }
 
+// The writes of stepping controls (+/-, cyclers) that the cloud has not answered yet, per page,
+// device and attribute. The next step starts from the value last sent, not from the one the cloud
+// last confirmed, so quick taps over a slow answer go 27, 28, 29 instead of 27, 27, 27.
+interface PendingStep {
+  /** what the next step starts from: the last value sent, or the confirmed one after a refusal */
+  sent: string
+  /** what the cloud holds as far as the page knows: accepted writes and pushes of this attribute */
+  confirmed: unknown
+  inFlight: number
+  online: boolean
+}
+
+type StepTable = Map<Id, Map<string, PendingStep>>
+const stepTables = new WeakMap<object, StepTable>()
+
+function stepTable(vm: ComponentPublicInstance): StepTable {
+  let table = stepTables.get(vm.$)
+  if (!table) stepTables.set(vm.$, (table = new Map()))
+  return table
+}
+
+function pendingStep(vm: ComponentPublicInstance, deviceId: Id, code: string): PendingStep | undefined {
+  return stepTables.get(vm.$)?.get(deviceId)?.get(code)
+}
+
+/** The attribute's value on the page: its shown device's, else its list entry's. */
+function shownValue(page: ControllerFields, deviceId: Id, code: string): unknown {
+  const shown = page.deviceInfo
+  if (shown && shown.id === deviceId && hasAttr(shown, code)) return shown.attr[code].val
+  const list = page.deviceList
+  const entry = Array.isArray(list) ? list[indexOfId(list, deviceId)] : undefined
+  return hasAttr(entry, code) ? entry.attr[code].val : undefined
+}
+
 /** Replaces the list's entry of the record's id by the record, or drops it when the record says it is gone. */
 function patchList<T extends { id?: unknown }>(
   list: T[] | null | undefined,
@@ -154,6 +188,72 @@ export const deviceControlerMixin = defineComponent({
       )
     },
 
+    /**
+     * The write of a control that steps (+/-, a cycler, a toggle): the value shows at once (on an
+     * online device), the next `stepAttr` starts from it while the cloud has not answered, pushes
+     * of the attribute wait until every such write is answered, and a refused write puts back
+     * the value the cloud last confirmed. Resolves once the write is settled (never rejects).
+     */
+    sendStep(options: SendControlOptions): Promise<void> {
+      // a secret is never drawn, so it has nothing to step from
+      if (options.secret) return this.sendControl(options)
+      const { offline, deviceId, code } = options
+      const value = String(options.value)
+      const online = !offline
+      const table = stepTable(this)
+      let codes = table.get(deviceId)
+      if (!codes) table.set(deviceId, (codes = new Map()))
+      let step = codes.get(code)
+      if (!step) {
+        step = { sent: value, confirmed: shownValue(fields(this), deviceId, code), inFlight: 0, online }
+        codes.set(code, step)
+      }
+      const pending = step
+      pending.sent = value
+      pending.online = online
+      pending.inFlight++
+      log('log', `sendControl 设备：${deviceId}`, `code：${code}，value：${value}`)
+      if (code === 'switch' && useStore().systemSetting?.panelVibrate === true) vibrateShort()
+      // An offline device is never drawn from a write: only its pushes change it.
+      if (online) this.async_updateDeviceAttr({ deviceId, code, value, setType: 'visual' })
+
+      const draw = (v: unknown) => {
+        if (pending.online) this.async_updateDeviceAttr({ deviceId, code, value: v, setType: 'visual' })
+      }
+      return API_DEVICES.attrsUpdate(deviceId, code, { value })
+        .then(
+          (res) => res.code === 200,
+          () => false,
+        )
+        .then((accepted) => {
+          pending.inFlight--
+          if (accepted) {
+            pending.confirmed = value
+          } else {
+            // the request client has shown its toast; the next step starts from what the cloud holds
+            pending.sent =
+              typeof pending.confirmed === 'string' ? pending.confirmed : String(pending.confirmed ?? '')
+            draw(pending.confirmed)
+          }
+          if (pending.inFlight > 0) return
+          codes.delete(code)
+          if (codes.size === 0) table.delete(deviceId)
+          // all answered: show what the cloud holds (the last accepted value, or a push held meanwhile)
+          if (accepted) draw(pending.confirmed)
+        })
+    },
+
+    /**
+     * The attribute of the device as a stepping control sees it: with the value it last sent while
+     * the cloud has not answered, else as shown. Undefined when the device lacks it.
+     */
+    stepAttr(device: DeviceInfo | null | undefined, code: string): AttrInfo | undefined {
+      if (!hasAttr(device, code)) return undefined
+      const attr = device.attr[code]
+      const step = pendingStep(this, device.id, code)
+      return step ? { ...attr, val: step.sent } : attr
+    },
+
     /** One device function; rejects with the failure after the request client's toast. */
     sendFunc(options: SendFuncOptions): Promise<apiResult<Record<string, unknown> | null>> {
       const { deviceId, code } = options
@@ -174,6 +274,16 @@ export const deviceControlerMixin = defineComponent({
         return
       }
       const page = fields(this)
+
+      // A push while this page's step of the attribute is unanswered is only noted: the control
+      // keeps showing the value it sent, and the push is what a refusal falls back to.
+      if (setType !== 'visual') {
+        const step = pendingStep(this, deviceId, code)
+        if (step) {
+          step.confirmed = value
+          return
+        }
+      }
 
       const shown = page.deviceInfo
       if (shown && shown.id === deviceId && hasAttr(shown, code)) {

@@ -9,7 +9,7 @@ import { color as DEFAULT_THEME_COLOR } from '@/common/theme'
 import { canSwitch, nextSwitchValue, OFFLINE_TOAST, TAP_WINDOW_MS } from '@/components/device-cell/tile'
 import type { SendControlOptions, SendFuncOptions } from '@/mixins/device-controler'
 import type { apiResult } from '@/api/types'
-import type { DeviceInfo } from '@/model/types'
+import type { AttrInfo, DeviceInfo } from '@/model/types'
 import { navigateTo, type NavResult } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import { useStore } from '@/store'
@@ -25,6 +25,10 @@ export const POWER_GLYPH = '\ue630'
 export interface PanelVm {
   deviceInfo: DeviceInfo
   sendControl(options: SendControlOptions): Promise<void>
+  /** the write of a stepping control: shown at once, the next step starts from it */
+  sendStep(options: SendControlOptions): Promise<void>
+  /** the attribute with the value its stepping control last sent, while unanswered */
+  stepAttr(device: DeviceInfo | null | undefined, code: string): AttrInfo | undefined
   sendFunc(options: SendFuncOptions): Promise<apiResult<Record<string, unknown> | null>>
 }
 

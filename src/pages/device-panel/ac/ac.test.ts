@@ -5,7 +5,7 @@ vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks
 vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 
 import { placeBox, touch } from '@/components/ui/testing'
-import { http, mountPage, socket } from '@/testing/page-harness'
+import { http, mountPage, reply, socket } from '@/testing/page-harness'
 import {
   attrPush,
   enumAttr,
@@ -146,7 +146,7 @@ describe('the air-conditioner buttons', () => {
     await find(page, 'minus').trigger('click')
     await find(page, 'minus').trigger('click')
     await flushPromises()
-    expect(writes().map((w) => w[1])).toEqual(['30', '29', '29'])
+    expect(writes().map((w) => w[1])).toEqual(['30', '29', '28'])
   })
 
   it('steps the wind speed from the last to the first, once per tap window', async () => {
@@ -182,6 +182,80 @@ describe('the air-conditioner buttons', () => {
     expect(find(page, 'ambient').text()).toBe('室温 ： 27℃')
     expect(find(page, 'wind-direction').exists()).toBe(false)
     expect(find(page, 'labels').text()).toBe('制冷低速')
+  })
+})
+
+describe('the air-conditioner controls over a slow cloud', () => {
+  /** Every write is answered 700 ms later, by `answers` in turn (accepted when they run out). */
+  function slowCloud(...answers: ('ok' | 'refuse')[]) {
+    http.on('PUT', /\/attrs\//, () => {
+      const answer = answers.shift() ?? 'ok'
+      return new Promise((resolve) =>
+        setTimeout(() => resolve(answer === 'ok' ? reply.ok() : reply.refuse(500, '设备忙')), 700),
+      )
+    })
+  }
+  async function tap(
+    page: Awaited<ReturnType<typeof open>>['page'],
+    test: string,
+    times: number,
+    gap: number,
+  ) {
+    for (let i = 0; i < times; i++) {
+      if (i) vi.advanceTimersByTime(gap)
+      await find(page, test).trigger('click')
+      await flushPromises()
+    }
+  }
+  const shown = {
+    plus: (page: Awaited<ReturnType<typeof open>>['page']) => find(page, 'temperature').text(),
+    'wind-speed': (page: Awaited<ReturnType<typeof open>>['page']) => find(page, 'labels').text(),
+    power: (page: Awaited<ReturnType<typeof open>>['page']) =>
+      find(page, 'power').classes().includes('ac__circle--on') ? 'on' : 'off',
+  }
+
+  it.each([
+    ['the stepper', 'plus', 150, 'temperature', ['27', '28', '29'], '29℃'],
+    ['the wind button', 'wind-speed', 400, 'windSpeed', ['0', '1', '2'], '制冷中速'],
+    ['the power button', 'power', 400, 'switch', ['0', '1', '0'], 'off'],
+  ] as const)('%s steps from what it sent and shows it at once', async (_n, test, gap, code, sent, after) => {
+    slowCloud()
+    const { page, device } = await open()
+    await tap(page, test, 3, gap)
+    expect(writes()).toEqual(sent.map((v) => [code, v]))
+    expect(shown[test](page)).toBe(after)
+    // the cloud's pushes of the values on the way do not pull the control back
+    socket.push(attrPush('A1', code, sent[0]))
+    await flushPromises()
+    expect(shown[test](page)).toBe(after)
+    vi.advanceTimersByTime(700)
+    await flushPromises()
+    expect(shown[test](page)).toBe(after)
+    expect(device.attr[code].val).toBe(sent[2])
+  })
+
+  it('puts back the value the cloud confirmed when a step is refused, and steps on from it', async () => {
+    slowCloud('ok', 'refuse')
+    const { page, device } = await open()
+    await tap(page, 'plus', 2, 150)
+    expect(find(page, 'temperature').text()).toBe('28℃')
+    vi.advanceTimersByTime(700)
+    await flushPromises()
+    expect(find(page, 'temperature').text()).toBe('27℃')
+    expect(device.attr.temperature.val).toBe('27')
+    expect(page.ui.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '设备忙' }))
+    await tap(page, 'plus', 1, 0)
+    expect(writes().map((w) => w[1])).toEqual(['27', '28', '28'])
+  })
+
+  it('a refused first step shows the temperature held before it', async () => {
+    slowCloud('refuse')
+    const { page } = await open()
+    await tap(page, 'minus', 1, 0)
+    expect(find(page, 'temperature').text()).toBe('25℃')
+    vi.advanceTimersByTime(700)
+    await flushPromises()
+    expect(find(page, 'temperature').text()).toBe('26℃')
   })
 })
 

@@ -9,6 +9,7 @@ import {
   initialTab,
   isPresetActive,
   lampDial,
+  presetValue,
   releaseValue,
   showTabs,
 } from './lamp-plus.logic'
@@ -84,6 +85,52 @@ describe('the lamp dial', () => {
     expect(dial.style.valueColor).toBe('#ff8469')
     expect(dial.style.bar).toMatchObject({ from: 59, to: 117, width: 2 })
     expect(dial.style.disc?.radius).toBe(95)
+  })
+})
+
+describe('what a preset sends on each tab', () => {
+  it.each([
+    ['brightness 0~100', brightness('0'), ['30', '50', '80', '100']],
+    ['brightness 0~255 keeps its own values', brightness('0', { max: 255 }), ['30', '50', '80', '100']],
+    ['colour temperature 2700~6500', colorTemperature('4000'), ['3840', '4600', '5740', '6500']],
+    ['colour temperature 0~100', { ...colorTemperature('0'), min: 0, max: 100 }, ['30', '50', '80', '100']],
+    [
+      'colour temperature 3000~5999 (halves up)',
+      { ...colorTemperature('0'), min: 3000, max: 5999 },
+      ['3900', '4500', '5399', '5999'],
+    ],
+    [
+      'colour temperature of text limits',
+      { ...colorTemperature('0'), min: '2000', max: '3000' } as unknown as AttrInfo,
+      ['2300', '2500', '2800', '3000'],
+    ],
+    [
+      'colour temperature without a range',
+      { ...colorTemperature('0'), min: undefined, max: undefined } as unknown as AttrInfo,
+      ['30', '50', '80', '100'],
+    ],
+    [
+      'colour temperature of no width',
+      { ...colorTemperature('0'), min: 4000, max: 4000 },
+      ['30', '50', '80', '100'],
+    ],
+  ])('%s', (_name, attr, values) => {
+    expect(COMMEND_LIST.map((p) => presetValue(p, attr))).toEqual(values)
+  })
+
+  it('marks a colour-temperature preset by what it sends', () => {
+    expect(COMMEND_LIST.map((p) => isPresetActive(p, colorTemperature('4600')))).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ])
+    expect(COMMEND_LIST.map((p) => isPresetActive(p, colorTemperature('50')))).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ])
   })
 })
 

@@ -95,10 +95,30 @@ export function releaseValue(attr: AttrInfo | undefined, angle: number): number 
   return angleToValue(angle, attr.min, attr.max)
 }
 
-/** A preset is marked only when the attribute's value text is exactly the preset's ("50.0" is not "50"). */
+function finiteNumber(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : null
+}
+
+/**
+ * The value text a preset sends to the attribute. On brightness it is the preset's own value; a
+ * colour temperature counts in its own unit (2700~6500 K, say), so there the preset is the same
+ * share of the way from min to max ("清新" 30 %: 3840), a whole number as the dial sends. A colour
+ * temperature without a usable range keeps the preset's own value.
+ */
+export function presetValue(preset: LampPreset, attr: AttrInfo | undefined): string {
+  if (!attr || attr.code !== 'colorTemperature') return preset.value
+  const min = finiteNumber(attr.min)
+  const max = finiteNumber(attr.max)
+  if (min === null || max === null || !(max > min)) return preset.value
+  const share = Number(preset.value) / 100
+  return String(Math.floor(min + share * (max - min) + 0.5))
+}
+
+/** A preset is marked only when the attribute's value text is exactly what it sends ("50.0" is not "50"). */
 export function isPresetActive(preset: LampPreset, attr: AttrInfo | undefined): boolean {
   if (!attr || attr.val === undefined || attr.val === null) return false
-  return String(attr.val) === preset.value
+  return String(attr.val) === presetValue(preset, attr)
 }
 
 export interface DialTexts {

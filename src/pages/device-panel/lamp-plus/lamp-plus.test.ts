@@ -141,12 +141,25 @@ describe('the dimmable lamp presets and tabs', () => {
     await flushPromises()
     expect(sentValues('brightness')).toEqual(['100'])
     expect(presets()[3].classes()).toContain('lamp-plus__preset--active')
+  })
 
-    vi.advanceTimersByTime(300)
+  it("on the colour-temperature tab sends each preset as its share of the lamp's range and marks it", async () => {
+    const { page } = await open(lamp([switchAttr('1'), brightness('50'), colorTemperature('4000')]))
+    const presets = () => page.wrapper.findAll('[data-test="preset"]')
     await page.wrapper.findAll('[data-test="tab"]')[1].trigger('click')
-    await presets()[3].trigger('click')
-    await flushPromises()
-    expect(sentValues('colorTemperature')).toEqual(['100'])
+    expect(presets().some((p) => p.classes().includes('lamp-plus__preset--active'))).toBe(false)
+    for (const i of [0, 1, 2, 3]) {
+      vi.advanceTimersByTime(300)
+      await presets()[i].trigger('click')
+      await flushPromises()
+    }
+    expect(sentValues('colorTemperature')).toEqual(['3840', '4600', '5740', '6500'])
+    expect(presets().map((p) => p.classes().includes('lamp-plus__preset--active'))).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ])
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SendControlOptions } from '@/mixins/device-controler'
+import type { DeviceInfo } from '@/model/types'
 import { freshPanelTest, panelDevice, switchAttr } from './fixtures'
 import { powerSwitch } from './power-switch'
 
@@ -7,7 +8,9 @@ function panel(ext?: Parameters<typeof powerSwitch>[0]) {
   const sent: SendControlOptions[] = []
   const vm = {
     deviceInfo: panelDevice({ id: 'L1', supplierDeviceCode: 'H00020002', attrs: [switchAttr('1')] }),
-    sendControl: vi.fn(async (o: SendControlOptions) => void sent.push(o)),
+    // the button's writes step from what it sent: see the panels' page tests over a slow cloud
+    sendStep: vi.fn(async (o: SendControlOptions) => void sent.push(o)),
+    stepAttr: (d: DeviceInfo, code: string) => d.attr[code],
   }
   const onSwitch = powerSwitch(ext).methods!.onSwitch as (this: unknown) => void
   return { sent, tap: () => onSwitch.call(vm) }

@@ -1,4 +1,5 @@
 // The power button of a panel: `onSwitch` sends the switch's next value, at most once a tap window.
+// The button toggles from the value it last sent, so a second tap over a slow answer switches back.
 import { defineComponent } from 'vue'
 import type { SendControlOptions } from '@/mixins/device-controler'
 import { panelTap, switchWrite, type PanelVm } from '@/mixins/device-panel'
@@ -11,8 +12,11 @@ import type { DeviceInfo } from '@/model/types'
  */
 export function powerSwitch(ext?: (device: DeviceInfo) => SendControlOptions['ext']) {
   const tap = panelTap(function (this: PanelVm) {
-    const write = switchWrite(this.deviceInfo, ext?.(this.deviceInfo))
-    if (write) void this.sendControl(write)
+    const device = this.deviceInfo
+    const attr = this.stepAttr(device, 'switch')
+    const from = attr && device ? { ...device, attr: { ...device.attr, switch: attr } } : device
+    const write = switchWrite(from, ext?.(device))
+    if (write) void this.sendStep(write)
   })
   return defineComponent({
     methods: {

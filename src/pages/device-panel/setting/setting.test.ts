@@ -120,6 +120,23 @@ describe('settings page', () => {
     expect(http.calls('DELETE')).toContainEqual(['/devices/d7', {}])
   })
 
+  it.each([
+    ['row-name', '设备名称', 'update-field'],
+    ['row-icon', '设备图标', 'device-icon'],
+    ['row-area', '设备位置', 'bind-room'],
+    ['row-config', '设备配置', 'configs'],
+    ['row-target', '目标设备', 'device-target/device-target'],
+  ])('a tap on the label of %s (%s) opens its page, as on the rest of the row', async (row, label, page) => {
+    const { wrapper } = await openSetting()
+    const labelEl = wrapper.find(`[data-test="${row}"] .setting__label`)
+    expect(labelEl.text()).toBe(label)
+    await labelEl.trigger('click')
+    await wrapper.find(`[data-test="${row}"] .setting__value`).trigger('click')
+    const urls = nav.navigateTo.mock.calls.map((c) => (c as unknown as [{ url: string }])[0].url)
+    expect(urls).toHaveLength(2)
+    for (const url of urls) expect(url.startsWith(`/pages/device-panel/setting/${page}?`)).toBe(true)
+  })
+
   it('opens the group list from a relation row', async () => {
     const { wrapper } = await openSetting()
     await wrapper.find('[data-test="row-gateway"]').trigger('click')
