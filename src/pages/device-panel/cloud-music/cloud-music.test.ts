@@ -225,3 +225,26 @@ describe('the cloud-music player', () => {
     expect(commits).toEqual([])
   })
 })
+
+describe('the cloud player buttons, one tap a window', () => {
+  it.each(['like', 'mode', 'prev', 'play', 'next'])(
+    '"%s": a second tap within 300 ms is dropped',
+    async (button) => {
+      openWith(cloudPlayer())
+      const page = await mountMusicPage(CloudMusic)
+      http.clear()
+      const sent = () => http.sent('POST').length + http.sent('PUT').length
+      const tap = async () => {
+        await page.wrapper.find(`[data-test="${button}"]`).trigger('click')
+        await flushPromises()
+      }
+      await tap()
+      vi.advanceTimersByTime(299)
+      await tap()
+      expect(sent()).toBe(1)
+      vi.advanceTimersByTime(1)
+      await tap()
+      expect(sent()).toBe(2)
+    },
+  )
+})
