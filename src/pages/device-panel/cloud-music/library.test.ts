@@ -357,6 +357,18 @@ describe('a music page opened by address, before its socket is up', () => {
     },
   )
 
+  it('a song tapped on a page with its socket up plays even though the page leaves at once', async () => {
+    openWith(cloudPlayer())
+    const page = await mountMusicPage(Library)
+    socket.push(musicFrame('list.mediaList', { nodeList: songs(1) }))
+    await flushPromises()
+    http.clear()
+    ;(page.wrapper.find(at('history-row')).element as HTMLElement).click()
+    page.unload()
+    await flushPromises()
+    expect(functions()).toEqual([['C1', 'play', { id: 100, source: 5 }]])
+  })
+
   it('sends nothing for a page left before its socket opened', async () => {
     openWith(cloudPlayer())
     const page = await mountPage(LibraryCloud, { query: { id: '2' } })

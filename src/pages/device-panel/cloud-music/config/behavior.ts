@@ -6,7 +6,7 @@ import { defineComponent } from 'vue'
 import type { Id } from '@/api/types'
 import type { SendFuncOptions } from '@/mixins/device-controler'
 import type { DeviceInfo } from '@/model/types'
-import { whenSocketOpen } from '@/platform/socket'
+import { socketState, whenSocketOpen } from '@/platform/socket'
 import { showToast } from '@/platform/ui'
 import { useStore } from '@/store'
 import { dispatchOf, playerInfoValues, PLAYER_ACTIONS, type MediaEntry } from './protocol'
@@ -86,13 +86,14 @@ export const cloudMusicBehavior = defineComponent({
       const deviceId = vm.origin === 'scene' ? vm.deviceId : vm.deviceInfo?.id
       if (deviceId === undefined || deviceId === null || deviceId === '') return Promise.resolve(false)
       const offline = vm.deviceInfo?.offline
-      return whenSocketOpen().then(() => {
-        if (vm.musicPageLeft) return false
-        return vm.sendFunc({ offline, deviceId, code, json: json ?? {} }).then(
+      const send = () =>
+        vm.sendFunc({ offline, deviceId, code, json: json ?? {} }).then(
           () => true,
           () => false,
         )
-      })
+      // at once while the socket is up: a tap that sends and leaves the page must still send
+      if (socketState() === 'open') return send()
+      return whenSocketOpen().then(() => (vm.musicPageLeft ? false : send()))
     },
 
     'player.info'(arg: Record<string, unknown>): void {
