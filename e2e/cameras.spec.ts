@@ -157,6 +157,38 @@ test('a camera tile opens its live view: the picture moves, pans with the camera
   expect(await frameRequests(page)).toBe(gone)
 })
 
+test('after an expired token the next arrow signs in again; a camera left while it pans is stopped', async ({
+  page,
+  request,
+}) => {
+  await openLiveView(page, request)
+  await page.locator('[data-test="tool-ptz"]').click()
+  expect((await request.post('/__devcloud/ys7/expire')).ok()).toBe(true)
+  await page.locator('[data-test="ptz-top"]').click()
+  await expect(toast(page)).toHaveText('accessToken过期或异常')
+  await expect.poll(() => stored(page, 'ys7_token')).toBeNull()
+
+  const seen = (await ys7(request)).length
+  await page.locator('[data-test="ptz-left"]').click()
+  await expect
+    .poll(async () => (await ys7(request)).slice(seen).map((r) => r.path.split('/lapp/')[1]))
+    .toEqual(['token/get', 'device/ptz/stop', 'device/ptz/start'])
+  const token = JSON.parse((await stored(page, 'ys7_token')) ?? '""') as string
+  expect(token).toMatch(/^at\./)
+  const moving = async () => {
+    const res = await request.post('/ys7/stream/status', {
+      form: { accessToken: token, deviceSerial: 'C12345678', channelNo: 1 },
+    })
+    return ((await res.json()) as { data: { moving: boolean } }).data.moving
+  }
+  await expect.poll(moving).toBe(true)
+
+  await page.goBack()
+  await expect.poll(() => stackOf(page)).toEqual(['pages/devices/devices'])
+  await expect.poll(async () => (await ptz(request)).at(-1)).toEqual({ op: 'stop', direction: 2 })
+  await expect.poll(moving).toBe(false)
+})
+
 test('the live picture pauses while the app is in the background', async ({ page, request }) => {
   await openLiveView(page, request)
   await page.evaluate(() => {

@@ -134,6 +134,39 @@ test('the cloud-music player: show, play, the library with paging, a song back o
   await expect(player.locator(at('song'))).toHaveText(title)
 })
 
+test('the library and a cloud folder opened by address ask once their socket is up, and show their lists', async ({
+  page,
+  request,
+}) => {
+  await openHome(page, request)
+  await openFromList(page, '终端', '主卧云音乐', CLOUD)
+  const commands = watchCommands(page)
+
+  // a fresh load of the library page: it asks while the app is still connecting
+  await page.goto('/#/' + LIBRARY)
+  await page.reload()
+  await expect.poll(() => top(page)).toBe(LIBRARY)
+  await expect(onPage(page, LIBRARY).locator(at('top'))).toHaveText([
+    '新歌',
+    '排行榜',
+    '电台',
+    '歌单',
+    '歌手',
+    '专辑',
+  ])
+  await expect(onPage(page, LIBRARY).locator(at('history-row')).first()).toBeVisible()
+
+  await page.goto('/#/pages/device-panel/cloud-music/library-cloud?id=1')
+  await page.reload()
+  const cloud = onPage(page, 'pages/device-panel/cloud-music/library-cloud')
+  await expect(cloud.locator(at('row'))).toHaveCount(15)
+  expect(
+    functions(commands)
+      .filter((c) => c.code === 'dirNodeList')
+      .map((c) => c.body),
+  ).toContainEqual({ id: 1, source: 5, begin: 0, size: 15 })
+})
+
 test('the song search keeps one history entry across a reload until it is deleted', async ({
   page,
   request,

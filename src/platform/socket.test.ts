@@ -9,6 +9,7 @@ import {
   sendSocketMessage,
   socketState,
   transport,
+  whenSocketOpen,
 } from './socket'
 
 class Fake {
@@ -107,5 +108,23 @@ describe('the app socket', () => {
     Fake.made[0].open()
     await sendSocketMessage({ data: 'b' })
     expect(Fake.made[0].sent).toEqual(['b'])
+  })
+
+  it('holds a waiter until a connection opens, through a failed one, after the open handler', async () => {
+    const settled: string[] = []
+    const wait = (name: string) => void whenSocketOpen().then(() => settled.push(name + ' ' + events.join()))
+    wait('early')
+    connectSocket({ url: 'ws://a', timeout: 1000 })
+    vi.advanceTimersByTime(1000)
+    await Promise.resolve()
+    expect(settled).toEqual([])
+    events = []
+    connectSocket({ url: 'ws://b' })
+    wait('connecting')
+    Fake.made[1].open()
+    await Promise.resolve()
+    wait('open')
+    await Promise.resolve()
+    expect(settled).toEqual(['early open', 'connecting open', 'open open'])
   })
 })

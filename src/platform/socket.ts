@@ -12,6 +12,8 @@ const slots: {
 
 let ws: WebSocket | null = null
 let connectTimer: ReturnType<typeof setTimeout> | undefined
+// Callers waiting for the socket to open, released after the open handler has run.
+let openWaiters: (() => void)[] = []
 
 export interface ConnectOptions {
   url: string
@@ -42,7 +44,11 @@ export function connectSocket(o: ConnectOptions): void {
   }, o.timeout ?? 5000)
   sock.onopen = (ev) => {
     clearTimeout(connectTimer)
-    if (ws === sock) slots.open?.(ev)
+    if (ws !== sock) return
+    slots.open?.(ev)
+    const waiting = openWaiters
+    openWaiters = []
+    for (const release of waiting) release()
   }
   sock.onmessage = (ev) => {
     if (ws === sock) slots.message?.({ data: typeof ev.data === 'string' ? ev.data : String(ev.data) })
@@ -85,6 +91,16 @@ export function sendSocketMessage(o: { data: string }): Promise<void> {
     return Promise.reject({ errMsg: 'sendSocketMessage:fail socket is not open' })
   ws.send(o.data)
   return Promise.resolve()
+}
+
+/**
+ * Settles once the app socket is open: at once when it is, else when the next connection opens
+ * (after the page's open handler). A request whose answer the cloud pushes over the socket waits
+ * for this, since a push to a socket not yet open is lost.
+ */
+export function whenSocketOpen(): Promise<void> {
+  if (ws && ws.readyState === 1) return Promise.resolve()
+  return new Promise((resolve) => openWaiters.push(resolve))
 }
 
 /** Closes the socket; its close handler runs when the close completes. */

@@ -10,36 +10,51 @@ export interface PtzTarget {
   channelNo: string
   /** the direction of the last start the camera cloud accepted */
   ptzDirection: number
+  /** a start was accepted and no stop since: the camera is moving */
+  ptzMoving: boolean
+  /** the page has been left */
+  closed: boolean
+  /** resolves true once a camera token is stored, signing in again when the cloud dropped it */
+  signedIn(): Promise<boolean>
 }
+
+const cameraOf = (t: PtzTarget) => ({ deviceSerial: t.deviceSerial, channelNo: t.channelNo })
 
 /**
  * Moves the camera: stops the last movement, then starts the new one; resolves with the new
  * direction once the start is accepted, or null when the stop or the start failed (the
- * direction then stays as it is; the client has shown its toast).
+ * direction then stays as it is; the client has shown its toast). A page left before the start
+ * starts nothing, and one left while the start was under way stops it again.
  */
 export async function ptzMove(t: PtzTarget, direction: PtzDirection): Promise<number | null> {
-  const camera = { deviceSerial: t.deviceSerial, channelNo: t.channelNo }
+  if (!(await t.signedIn())) return null
+  const camera = cameraOf(t)
   try {
     await API_LAPP.ptzStop({ ...camera, direction: t.ptzDirection })
   } catch {
     return null
   }
+  t.ptzMoving = false
+  if (t.closed) return null
   try {
     await API_LAPP.ptzStart({ ...camera, direction, speed: 1 })
-    return direction
   } catch {
     return null
   }
+  t.ptzDirection = direction
+  t.ptzMoving = true
+  if (t.closed) void ptzStop(t)
+  return direction
 }
 
 /** Stops the camera's movement; the direction stays as it was. */
-export function ptzStop(t: PtzTarget): Promise<boolean> {
-  return API_LAPP.ptzStop({
-    deviceSerial: t.deviceSerial,
-    channelNo: t.channelNo,
-    direction: t.ptzDirection,
-  }).then(
-    () => true,
+export async function ptzStop(t: PtzTarget): Promise<boolean> {
+  if (!(await t.signedIn())) return false
+  return API_LAPP.ptzStop({ ...cameraOf(t), direction: t.ptzDirection }).then(
+    () => {
+      t.ptzMoving = false
+      return true
+    },
     () => false,
   )
 }

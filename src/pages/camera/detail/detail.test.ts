@@ -131,6 +131,46 @@ describe('camera live view: pan-tilt', () => {
     expect(localStorage.getItem('zq:ys7_expired')).toBeNull()
   })
 
+  it.each([
+    { next: 'ptz-right', sent: ['/device/ptz/stop', '/device/ptz/start'] },
+    { next: 'ptz-stop', sent: ['/device/ptz/stop'] },
+  ])(
+    'after an expired token, "$next" signs in again first and is sent with the new token',
+    async ({ next, sent }) => {
+      const page = await open()
+      http.once(
+        'POST',
+        `${api}/device/ptz/stop`,
+        reply.status(200, { code: '10002', msg: 'accessToken过期或异常', data: null }),
+      )
+      await page.wrapper.find('[data-test="tool-ptz"]').trigger('click')
+      await page.wrapper.find('[data-test="ptz-left"]').trigger('click')
+      await flushPromises()
+      http.on('POST', `${api}/token/get`, ok({ accessToken: 'at.new', expireTime: 1893457000000 }))
+      const before = ys7Sent().length
+      await page.wrapper.find(`[data-test="${next}"]`).trigger('click')
+      await flushPromises()
+      expect(
+        ys7Sent()
+          .slice(before)
+          .map(([p, f]) => [p, f.accessToken ?? null]),
+      ).toEqual([['/token/get', null], ...sent.map((p) => [p, 'at.new'])])
+      expect(localStorage.getItem('zq:ys7_token')).toBe('"at.new"')
+      expect(nav.reLaunch).not.toHaveBeenCalled()
+    },
+  )
+
+  it('a new sign-in that fails after an expired token leaves for the user tab, as on opening', async () => {
+    const page = await open()
+    localStorage.removeItem('zq:ys7_token')
+    http.on('POST', `${api}/token/get`, reply.status(200, { code: '10017', msg: 'appKey异常' }))
+    await page.wrapper.find('[data-test="tool-ptz"]').trigger('click')
+    await page.wrapper.find('[data-test="ptz-left"]').trigger('click')
+    await flushPromises()
+    expect(ptzSent()).toEqual([])
+    expect(nav.reLaunch).toHaveBeenCalledWith({ url: '/pages/tab-bar/user/user' })
+  })
+
   it('a refused start keeps the direction of the last accepted one', async () => {
     const page = await open()
     await page.wrapper.find('[data-test="tool-ptz"]').trigger('click')
@@ -146,6 +186,52 @@ describe('camera live view: pan-tilt', () => {
     await page.wrapper.find('[data-test="ptz-stop"]').trigger('click')
     await flushPromises()
     expect(ptzSent().at(-1)?.[1].direction).toBe('3')
+  })
+})
+
+describe('camera live view: leaving while the camera pans', () => {
+  const camera = { accessToken: 'at.live', deviceSerial: 'C12345678', channelNo: '1' }
+  const arrow = async (page: Awaited<ReturnType<typeof open>>, place: string) => {
+    await page.wrapper.find('[data-test="tool-ptz"]').trigger('click')
+    await page.wrapper.find(`[data-test="ptz-${place}"]`).trigger('click')
+  }
+
+  it('a started movement is stopped in its direction when the page is left', async () => {
+    const page = await open()
+    await arrow(page, 'left')
+    await flushPromises()
+    page.unload()
+    await flushPromises()
+    expect(ptzSent().slice(1)).toEqual([
+      ['/device/ptz/start', { ...camera, direction: '2', speed: '1' }],
+      ['/device/ptz/stop', { ...camera, direction: '2' }],
+    ])
+  })
+
+  it('a start still under way when the page is left is stopped once it is accepted', async () => {
+    const page = await open()
+    let accept: () => void = () => {}
+    http.once('POST', `${api}/device/ptz/start`, () => new Promise((r) => (accept = () => r(ok()))))
+    await arrow(page, 'bottom')
+    await flushPromises()
+    page.unload()
+    await flushPromises()
+    expect(ptzSent().map(([p]) => p)).toEqual(['/device/ptz/stop', '/device/ptz/start'])
+    accept()
+    await flushPromises()
+    expect(ptzSent().at(-1)).toEqual(['/device/ptz/stop', { ...camera, direction: '1' }])
+  })
+
+  it('a camera already stopped is not stopped again', async () => {
+    const page = await open()
+    await arrow(page, 'right')
+    await flushPromises()
+    await page.wrapper.find('[data-test="ptz-stop"]').trigger('click')
+    await flushPromises()
+    const sent = ptzSent().length
+    page.unload()
+    await flushPromises()
+    expect(ptzSent()).toHaveLength(sent)
   })
 })
 

@@ -5,11 +5,11 @@ vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks
 vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 
 import iSlider from '@/components/ui/iSlider.vue'
-import { http, mountPage, reply, socket } from '@/testing/page-harness'
+import { http, reply, socket } from '@/testing/page-harness'
 import { freshPanelTest, openWith, panelDevice, switchAttr } from '../parts/fixtures'
 import { cloudPosTick, nextPlayMode, playModeGlyph } from './cloud-music.logic'
 import CloudMusic from './cloud-music.vue'
-import { cloudPlayer, musicFrame, songs } from './parts/fixtures'
+import { cloudPlayer, mountMusicPage, musicFrame, songs } from './parts/fixtures'
 
 const functions = () =>
   http.sent('POST').map((r) => [decodeURIComponent(r.path.split('/')[4]), r.body] as [string, unknown])
@@ -47,7 +47,7 @@ describe('play modes', () => {
 describe('the cloud-music player', () => {
   it('asks for the channel, the player and the play list on every show', async () => {
     openWith(cloudPlayer())
-    const page = await mountPage(CloudMusic)
+    const page = await mountMusicPage(CloudMusic)
     const first = [
       ['getChannelInfo', {}],
       ['getPlayerInfo', {}],
@@ -61,14 +61,14 @@ describe('the cloud-music player', () => {
 
   it('warns of an offline player on show and still asks it', async () => {
     openWith(cloudPlayer()).offline = 1
-    const page = await mountPage(CloudMusic)
+    const page = await mountMusicPage(CloudMusic)
     expect(page.ui.showToast).toHaveBeenCalledWith({ title: '设备已下线', icon: 'none' })
     expect(http.sent('POST')).toHaveLength(3)
   })
 
   it('takes a pushed player record with one commit and shows it', async () => {
     const device = openWith(cloudPlayer())
-    const page = await mountPage(CloudMusic)
+    const page = await mountMusicPage(CloudMusic)
     const commits: string[] = []
     page.store.$onAction(({ name }) => void (name === 'updateCurrentDeviceInfo' && commits.push(name)))
     socket.push(
@@ -89,7 +89,7 @@ describe('the cloud-music player', () => {
 
   it('toasts an error answer and leaves the player as it was', async () => {
     const device = openWith(cloudPlayer())
-    const page = await mountPage(CloudMusic)
+    const page = await mountMusicPage(CloudMusic)
     socket.push(musicFrame('player.info', { errMsg: '歌曲不存在', name: '别的' }))
     await flushPromises()
     expect(page.ui.showToast).toHaveBeenCalledWith({ title: '歌曲不存在', icon: 'none' })
@@ -98,7 +98,7 @@ describe('the cloud-music player', () => {
 
   it('plays with "3" and counts on, pauses with "4" and stops the count before any answer', async () => {
     const device = openWith(cloudPlayer({ playState: '4' }))
-    const page = await mountPage(CloudMusic)
+    const page = await mountMusicPage(CloudMusic)
     // connected before the clock runs past the socket's connect time-out
     socket.last()!.open()
     await page.wrapper.find(at('play')).trigger('click')
@@ -131,7 +131,7 @@ describe('the cloud-music player', () => {
 
   it('writes the next play mode and the favourite mark, and seeks on release', async () => {
     openWith(cloudPlayer({ playMode: '2' }))
-    const page = await mountPage(CloudMusic)
+    const page = await mountMusicPage(CloudMusic)
     http.clear()
     await page.wrapper.find(at('mode')).trigger('click')
     await page.wrapper.find(at('like')).trigger('click')
@@ -151,7 +151,7 @@ describe('the cloud-music player', () => {
 
   it('lists the play list with the song playing marked, and plays a row by its number', async () => {
     openWith(cloudPlayer({ playState: '3', songNo: '12' }))
-    const page = await mountPage(CloudMusic)
+    const page = await mountMusicPage(CloudMusic)
     socket.push(
       musicFrame('list.mediaList', { nodeList: [{ id: 12, name: '晴天', artist: '周同学' }, ...songs(2)] }),
     )
@@ -171,7 +171,7 @@ describe('the cloud-music player', () => {
   it('offers a tap to ask again when the play list is refused, instead of calling it empty', async () => {
     openWith(cloudPlayer())
     http.once('POST', '/devices/C1/functions/mediaList/execute', reply.offline())
-    const page = await mountPage(CloudMusic)
+    const page = await mountMusicPage(CloudMusic)
     await page.wrapper.find(at('playlist')).trigger('click')
     expect(page.wrapper.find(at('list-retry')).text()).toBe('加载失败，点击重试')
     expect(page.wrapper.find('.cloud-list__empty').text()).not.toBe('暂无相关数据 ~')
@@ -190,7 +190,7 @@ describe('the cloud-music player', () => {
 
   it('says so when the play list is empty', async () => {
     openWith(cloudPlayer())
-    const page = await mountPage(CloudMusic)
+    const page = await mountMusicPage(CloudMusic)
     await page.wrapper.find(at('playlist')).trigger('click')
     expect(page.wrapper.find(at('popup-title')).text()).toBe('列表循环 (0首)')
     expect(page.wrapper.find('.cloud-list__empty').text()).toBe('暂无相关数据 ~')
@@ -201,7 +201,7 @@ describe('the cloud-music player', () => {
     ['0', ['local', 'favourites', 'more'], ['search', 'library', 'artist']],
   ])('with source "%s" offers its own buttons', async (source, shown, hidden) => {
     openWith(cloudPlayer({ source }))
-    const page = await mountPage(CloudMusic)
+    const page = await mountMusicPage(CloudMusic)
     for (const t of shown) expect(page.wrapper.find(at(t)).exists()).toBe(true)
     for (const t of hidden) expect(page.wrapper.find(at(t)).exists()).toBe(false)
     if (source === '0') {
@@ -214,7 +214,7 @@ describe('the cloud-music player', () => {
 
   it('ignores player answers while the current device is no cloud-music player', async () => {
     openWith(cloudPlayer())
-    const page = await mountPage(CloudMusic)
+    const page = await mountMusicPage(CloudMusic)
     const lamp = panelDevice({ id: 'L1', supplierDeviceCode: 'H00020002', attrs: [switchAttr('1')] })
     page.store.updateCurrentDeviceInfo(lamp)
     const commits: string[] = []
@@ -224,4 +224,27 @@ describe('the cloud-music player', () => {
     await flushPromises()
     expect(commits).toEqual([])
   })
+})
+
+describe('the cloud player buttons, one tap a window', () => {
+  it.each(['like', 'mode', 'prev', 'play', 'next'])(
+    '"%s": a second tap within 300 ms is dropped',
+    async (button) => {
+      openWith(cloudPlayer())
+      const page = await mountMusicPage(CloudMusic)
+      http.clear()
+      const sent = () => http.sent('POST').length + http.sent('PUT').length
+      const tap = async () => {
+        await page.wrapper.find(`[data-test="${button}"]`).trigger('click')
+        await flushPromises()
+      }
+      await tap()
+      vi.advanceTimersByTime(299)
+      await tap()
+      expect(sent()).toBe(1)
+      vi.advanceTimersByTime(1)
+      await tap()
+      expect(sent()).toBe(2)
+    },
+  )
 })

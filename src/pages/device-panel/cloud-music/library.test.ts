@@ -13,7 +13,7 @@ import LibraryCloud from './library-cloud.vue'
 import LibraryList from './library-list.vue'
 import LibraryLocal from './library-local.vue'
 import SongList from './song-list.vue'
-import { cloudPlayer, musicFrame, songs } from './parts/fixtures'
+import { cloudPlayer, mountMusicPage, musicFrame, socketDown, songs } from './parts/fixtures'
 
 const functions = () =>
   http
@@ -28,7 +28,7 @@ beforeEach(freshPanelTest)
 describe('the library page', () => {
   it('asks once for the top folders and the history, and shows them with their pictures', async () => {
     openWith(cloudPlayer())
-    const page = await mountPage(Library)
+    const page = await mountMusicPage(Library)
     expect(functions()).toEqual([
       ['C1', 'dirNodeList', { id: 0, source: 5, begin: 0, size: 15 }],
       ['C1', 'mediaList', { name: 'history', begin: 0, size: 15 }],
@@ -65,7 +65,7 @@ describe('the library page', () => {
 
   it('plays a history song without a folder and goes back to the player', async () => {
     openWith(cloudPlayer())
-    const page = await mountPage(Library)
+    const page = await mountMusicPage(Library)
     socket.push(
       musicFrame('list.mediaList', { nodeList: [{ id: '1005', name: '七里香', artist: '林小姐' }] }),
     )
@@ -79,7 +79,7 @@ describe('the library page', () => {
 
   it('warns of no offline device, unlike the player', async () => {
     openWith(cloudPlayer()).offline = 1
-    const page = await mountPage(Library)
+    const page = await mountMusicPage(Library)
     expect(page.ui.showToast).not.toHaveBeenCalled()
     expect(http.sent('POST')).toHaveLength(2)
   })
@@ -93,7 +93,7 @@ describe('the library page', () => {
 describe('the folder list', () => {
   it('pages a folder of 40 from 0, 15 and 30 and ends with "没有更多了"', async () => {
     openWith(cloudPlayer())
-    const page = await mountPage(LibraryList, { query: { source: '5', id: '1' } })
+    const page = await mountMusicPage(LibraryList, { query: { source: '5', id: '1' } })
     const begins = () => functions().map(([, , body]) => (body as { begin: number }).begin)
     for (let i = 0; i < 3; i++) {
       socket.push(
@@ -120,7 +120,7 @@ describe('the folder list', () => {
 
   it('replaces the rows by a tapped folder and plays a song of it, back past the library', async () => {
     openWith(cloudPlayer())
-    const page = await mountPage(LibraryList, { query: { source: '5', id: '0' } })
+    const page = await mountMusicPage(LibraryList, { query: { source: '5', id: '0' } })
     socket.push(musicFrame('list.dirNodeList', { id: 0, nodeList: folders(20).slice(0, 15), total: 20 }))
     await flushPromises()
     await page.wrapper.find(at('load-more')).trigger('click')
@@ -143,7 +143,7 @@ describe('the folder list', () => {
 
   it('plays a local song one page back, and shows the empty text without the indicator', async () => {
     openWith(cloudPlayer({ source: '0' }))
-    const page = await mountPage(LibraryList, { query: { source: '0' } })
+    const page = await mountMusicPage(LibraryList, { query: { source: '0' } })
     expect(functions()).toEqual([['C1', 'dirNodeList', { id: 0, source: 0, begin: 0, size: 15 }]])
     expect(page.wrapper.find(at('empty')).text()).toBe('暂无相关数据 ~')
     expect(page.wrapper.find(at('load-more')).exists()).toBe(false)
@@ -158,7 +158,7 @@ describe('the folder list', () => {
   it('offers a tap to ask again when its first page is refused, instead of claiming the folder is empty', async () => {
     openWith(cloudPlayer())
     http.once('POST', '/devices/C1/functions/dirNodeList/execute', reply.offline())
-    const page = await mountPage(LibraryList, { query: { source: '5', id: '3' } })
+    const page = await mountMusicPage(LibraryList, { query: { source: '5', id: '3' } })
     expect(page.wrapper.find(at('list-retry')).text()).toBe('加载失败，点击重试')
     expect(page.wrapper.find(at('empty')).exists()).toBe(false)
     await page.wrapper.find(at('list-retry')).trigger('click')
@@ -175,7 +175,7 @@ describe('the folder list', () => {
 
   it('lets a refused further page or folder be asked for again, keeping the rows shown', async () => {
     openWith(cloudPlayer())
-    const page = await mountPage(LibraryList, { query: { source: '5', id: '0' } })
+    const page = await mountMusicPage(LibraryList, { query: { source: '5', id: '0' } })
     socket.push(musicFrame('list.dirNodeList', { id: 0, nodeList: folders(15), total: 20 }))
     await flushPromises()
     http.once('POST', '/devices/C1/functions/dirNodeList/execute', reply.offline())
@@ -200,7 +200,7 @@ describe('the folder list', () => {
 
   it('keeps its rows when the host answers with an error text', async () => {
     openWith(cloudPlayer())
-    const page = await mountPage(LibraryList, { query: { source: '5', id: '1' } })
+    const page = await mountMusicPage(LibraryList, { query: { source: '5', id: '1' } })
     socket.push(musicFrame('list.dirNodeList', { id: 1, nodeList: songs(2), total: 2 }))
     socket.push(musicFrame('list.dirNodeList', { errMsg: '网络繁忙', nodeList: [] }))
     await flushPromises()
@@ -214,7 +214,9 @@ describe('the folder list', () => {
     const picked: unknown[] = []
     const hear = (p: unknown) => void picked.push(p)
     $on('song_no', hear)
-    const page = await mountPage(LibraryList, { query: { origin: 'scene', deviceId: '42', source: '0' } })
+    const page = await mountMusicPage(LibraryList, {
+      query: { origin: 'scene', deviceId: '42', source: '0' },
+    })
     expect(functions()).toEqual([['42', 'dirNodeList', { id: 0, source: 0, begin: 0, size: 15 }]])
     socket.push(musicFrame('list.dirNodeList', { id: 0, nodeList: [{ id: '1003', name: '夜曲' }], total: 1 }))
     socket.push(musicFrame('player.info', { name: '别的' }))
@@ -231,7 +233,7 @@ describe('the folder list', () => {
 describe('the folder pages no screen opens', () => {
   it("the cloud folders start at the query's folder, have no bar and play back two pages", async () => {
     openWith(cloudPlayer())
-    const page = await mountPage(LibraryCloud, {
+    const page = await mountMusicPage(LibraryCloud, {
       query: { id: '2', source: '0', origin: 'scene', deviceId: '42' },
     })
     expect(functions()).toEqual([['C1', 'dirNodeList', { id: 2, source: 5, begin: 0, size: 15 }]])
@@ -246,7 +248,7 @@ describe('the folder pages no screen opens', () => {
 
   it('the local folders start at the top, show a picture only without an artist and play back one page', async () => {
     openWith(cloudPlayer({ source: '0' }))
-    const page = await mountPage(LibraryLocal, { query: { id: '7' } })
+    const page = await mountMusicPage(LibraryLocal, { query: { id: '7' } })
     expect(functions()).toEqual([['C1', 'dirNodeList', { id: 0, source: 0, begin: 0, size: 15 }]])
     socket.push(
       musicFrame('list.dirNodeList', {
@@ -272,7 +274,7 @@ describe('the folder pages no screen opens', () => {
 describe('the favourites', () => {
   it('lists the first favourites, plays one, and drops an un-liked row at once', async () => {
     openWith(cloudPlayer())
-    const page = await mountPage(SongList)
+    const page = await mountMusicPage(SongList)
     expect(functions()).toEqual([['C1', 'mediaList', { name: 'like', begin: 0, size: 15 }]])
     socket.push(musicFrame('list.mediaList', { nodeList: songs(2) }))
     await flushPromises()
@@ -292,7 +294,7 @@ describe('the favourites', () => {
   it('offers a tap to ask again when the favourites are refused, instead of claiming there are none', async () => {
     openWith(cloudPlayer())
     http.once('POST', '/devices/C1/functions/mediaList/execute', reply.offline())
-    const page = await mountPage(SongList)
+    const page = await mountMusicPage(SongList)
     expect(page.wrapper.find(at('list-retry')).text()).toBe('加载失败，点击重试')
     expect(page.wrapper.find(at('empty')).exists()).toBe(false)
     await page.wrapper.find(at('list-retry')).trigger('click')
@@ -306,10 +308,73 @@ describe('the favourites', () => {
 
   it('says so once the last favourite is gone', async () => {
     openWith(cloudPlayer())
-    const page = await mountPage(SongList)
+    const page = await mountMusicPage(SongList)
     socket.push(musicFrame('list.mediaList', { nodeList: songs(1) }))
     await flushPromises()
     await page.wrapper.find(at('unlike')).trigger('click')
     expect(page.wrapper.find(at('empty')).text()).toBe('还没有收藏记录')
+  })
+})
+
+describe('a music page opened by address, before its socket is up', () => {
+  beforeEach(socketDown)
+
+  it.each([
+    {
+      page: Library,
+      query: {},
+      asks: [
+        ['C1', 'dirNodeList', { id: 0, source: 5, begin: 0, size: 15 }],
+        ['C1', 'mediaList', { name: 'history', begin: 0, size: 15 }],
+      ],
+      row: 'top',
+    },
+    {
+      page: LibraryCloud,
+      query: { id: '2' },
+      asks: [['C1', 'dirNodeList', { id: 2, source: 5, begin: 0, size: 15 }]],
+      row: 'row',
+    },
+    {
+      page: LibraryLocal,
+      query: {},
+      asks: [['C1', 'dirNodeList', { id: 0, source: 0, begin: 0, size: 15 }]],
+      row: 'row',
+    },
+  ])(
+    '$page.name asks once the socket opens, and the answer fills it',
+    async ({ page: Page, query, asks, row }) => {
+      openWith(cloudPlayer())
+      const page = await mountPage(Page, { query: query as Record<string, string> })
+      // an answer pushed now would reach no socket
+      expect(functions()).toEqual([])
+      socket.last()!.open()
+      await flushPromises()
+      expect(functions()).toEqual(asks)
+      socket.push(musicFrame('list.dirNodeList', { id: 0, nodeList: folders(2), total: 2 }))
+      await flushPromises()
+      expect(page.wrapper.findAll(at(row))).toHaveLength(2)
+    },
+  )
+
+  it('a song tapped on a page with its socket up plays even though the page leaves at once', async () => {
+    openWith(cloudPlayer())
+    const page = await mountMusicPage(Library)
+    socket.push(musicFrame('list.mediaList', { nodeList: songs(1) }))
+    await flushPromises()
+    http.clear()
+    ;(page.wrapper.find(at('history-row')).element as HTMLElement).click()
+    page.unload()
+    await flushPromises()
+    expect(functions()).toEqual([['C1', 'play', { id: 100, source: 5 }]])
+  })
+
+  it('sends nothing for a page left before its socket opened', async () => {
+    openWith(cloudPlayer())
+    const page = await mountPage(LibraryCloud, { query: { id: '2' } })
+    page.unload()
+    socket.last()!.open()
+    await flushPromises()
+    expect(functions()).toEqual([])
   })
 })

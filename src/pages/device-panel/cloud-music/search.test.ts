@@ -10,7 +10,7 @@ import { $off, $on } from '@/platform/events'
 import { http, mountPage, reply, socket } from '@/testing/page-harness'
 import { freshPanelTest, openWith } from '../parts/fixtures'
 import MoreSetting from './more-setting.vue'
-import { cloudAttrs, cloudPlayer, musicFrame, songs } from './parts/fixtures'
+import { cloudAttrs, cloudPlayer, mountMusicPage, musicFrame, songs } from './parts/fixtures'
 import Search from './search.vue'
 import { historyAfter } from './search.logic'
 
@@ -49,7 +49,7 @@ describe('the search history', () => {
 describe('the song search', () => {
   it('takes the trimmed text a second after typing, searches it and keeps it in the history', async () => {
     openWith(cloudPlayer())
-    const page = await mountPage(Search)
+    const page = await mountMusicPage(Search)
     await type(page, '  晴 ')
     await page.wrapper.find(at('go')).trigger('click')
     expect(page.ui.showToast).toHaveBeenCalledWith({ title: '请输入歌曲名字', icon: 'none' })
@@ -82,7 +82,7 @@ describe('the song search', () => {
 
   it('lets a refused further page be asked for again', async () => {
     openWith(cloudPlayer())
-    const page = await mountPage(Search)
+    const page = await mountMusicPage(Search)
     await type(page, '晴')
     vi.advanceTimersByTime(1000)
     await page.wrapper.find(at('go')).trigger('click')
@@ -104,7 +104,7 @@ describe('the song search', () => {
 
   it('leaves the typed text in the field as it is when the pause takes the trimmed text', async () => {
     openWith(cloudPlayer())
-    const page = await mountPage(Search)
+    const page = await mountMusicPage(Search)
     const field = page.wrapper.find(at('field'))
     await type(page, '晴天 ')
     vi.advanceTimersByTime(1000)
@@ -124,7 +124,7 @@ describe('the song search', () => {
   ])('lets %s win over typing not yet taken', async (_name, tap, shown, searches) => {
     storageSync.set('cloudMusic_list', [{ id: 1, name: '稻香' }])
     openWith(cloudPlayer())
-    const page = await mountPage(Search)
+    const page = await mountMusicPage(Search)
     await type(page, '晴')
     vi.advanceTimersByTime(1000)
     await type(page, '晴天')
@@ -139,7 +139,7 @@ describe('the song search', () => {
 
   it('confirms an empty field from the keyboard, and adds no empty entry', async () => {
     openWith(cloudPlayer())
-    const page = await mountPage(Search)
+    const page = await mountMusicPage(Search)
     await page.wrapper.find('form').trigger('submit')
     expect(sent()).toEqual([['C1', 'search', { key: '', begin: 0, size: 15 }]])
     socket.push(musicFrame('list.search', { id: 0, key: '', nodeList: [], total: 0 }))
@@ -151,7 +151,7 @@ describe('the song search', () => {
   it('reads the stored history, searches an entry, and forgets it all from the delete glyph', async () => {
     storageSync.set('cloudMusic_list', [{ id: 1, name: '稻香' }, { bad: true }])
     openWith(cloudPlayer())
-    const page = await mountPage(Search)
+    const page = await mountMusicPage(Search)
     await page.wrapper.find(at('history-item')).trigger('click')
     expect(sent()).toEqual([['C1', 'search', { key: '稻香', begin: 0, size: 15 }]])
     expect((page.wrapper.find(at('field')).element as HTMLInputElement).value).toBe('稻香')
@@ -164,7 +164,7 @@ describe('the song search', () => {
 
   it('plays a found song and goes back to the player', async () => {
     openWith(cloudPlayer())
-    const page = await mountPage(Search)
+    const page = await mountMusicPage(Search)
     socket.push(
       musicFrame('list.search', { id: 0, key: '', nodeList: [{ id: '1001', name: '晴天' }], total: 1 }),
     )
@@ -180,7 +180,7 @@ describe('the song search', () => {
     const picked: unknown[] = []
     const hear = (p: unknown) => void picked.push(p)
     $on('song_no', hear)
-    const page = await mountPage(Search, { query: { origin: 'scene', deviceId: '42' } })
+    const page = await mountMusicPage(Search, { query: { origin: 'scene', deviceId: '42' } })
     await page.wrapper.find('form').trigger('submit')
     socket.push(
       musicFrame('list.search', { id: 0, key: '', nodeList: [{ id: 1001, name: '晴天' }], total: 1 }),
@@ -199,7 +199,7 @@ describe('the cloud-music settings', () => {
   it('labels the channel, writes each slider once on release and restores a refused one', async () => {
     openWith(cloudPlayer())
     http.on('PUT', '/devices/C1/attrs/treble', reply.refuse(500, '设备忙'))
-    const page = await mountPage(MoreSetting)
+    const page = await mountMusicPage(MoreSetting)
     expect(page.wrapper.find(at('row-switch')).text()).toContain('通道')
     const [volume, treble, bass] = page.wrapper.findAllComponents(iSlider)
     volume.vm.$emit('update:value', 50)
@@ -224,7 +224,7 @@ describe('the cloud-music settings', () => {
         cloudAttrs().filter((a) => a.code !== 'treble'),
       ),
     )
-    const page = await mountPage(MoreSetting)
+    const page = await mountMusicPage(MoreSetting)
     expect(page.wrapper.find(at('row-treble')).exists()).toBe(false)
     expect(page.wrapper.find(at('row-list')).exists()).toBe(false)
     await page.wrapper.find(at('channel')).trigger('click')

@@ -155,6 +155,29 @@ describe('the background-music player', () => {
   })
 })
 
+describe('the player buttons, one tap a window', () => {
+  it.each(['mode', 'prev', 'play', 'next', 'mute'])(
+    '"%s": a second tap within 300 ms is dropped',
+    async (button) => {
+      openWith(host())
+      const page = await mountPage(Music)
+      http.clear()
+      const sent = () => http.sent('POST').length + http.sent('PUT').length
+      const tap = async () => {
+        await page.wrapper.find(`[data-test="${button}"]`).trigger('click')
+        await flushPromises()
+      }
+      await tap()
+      vi.advanceTimersByTime(299)
+      await tap()
+      expect(sent()).toBe(1)
+      vi.advanceTimersByTime(1)
+      await tap()
+      expect(sent()).toBe(2)
+    },
+  )
+})
+
 describe('the background-music settings', () => {
   it('toasts the treble range at its maximum and sends nothing, and sends the other steps', async () => {
     openWith(host())

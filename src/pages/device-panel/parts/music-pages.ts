@@ -3,12 +3,18 @@
 // expects the page to mix in the device controller and a source of `deviceInfo` (the panel base or
 // the cloud-music behaviour) before it.
 import { defineComponent } from 'vue'
-import { attrOf, isOn, type PanelVm } from '@/mixins/device-panel'
+import { attrOf, isOn, panelTap, type PanelVm } from '@/mixins/device-panel'
 import type { AttrInfo, AttrValue } from '@/model/types'
 import { navigateBack, type NavResult } from '@/platform/router'
 import { playPauseValue, type PlayStates, type PositionTick } from './player'
 
 const panel = (vm: unknown) => vm as PanelVm
+
+interface PlayerVm extends PanelVm {
+  playStateAttr: AttrInfo | undefined
+  clearMusicPosTimer(): void
+  write(code: string, value: AttrValue | number): Promise<void>
+}
 
 /** Commands to the shown device. */
 export const panelCommands = defineComponent({
@@ -31,9 +37,16 @@ export const panelCommands = defineComponent({
 /**
  * A player page of the host whose play states and position count are given: the count restarts
  * whenever the switch or the play state changes and once when the page is created, and stops when
- * the page unloads; play / pause stops it at once, before the write is answered.
+ * the page unloads; play / pause stops it at once, before the write is answered. Call it once at
+ * module level of the page, so every open page of that kind shares the play / pause tap window.
  */
 export function playerPage(tick: PositionTick, states: PlayStates) {
+  // one tap window for play / pause on every open page of this kind
+  const tapPlayState = panelTap(function (this: PlayerVm) {
+    this.clearMusicPosTimer()
+    if (!this.playStateAttr) return
+    void this.write('playState', playPauseValue(this.deviceInfo, states))
+  })
   return defineComponent({
     mixins: [panelCommands],
     computed: {
@@ -62,9 +75,7 @@ export function playerPage(tick: PositionTick, states: PlayStates) {
         tick.stop()
       },
       togglePlayState(): void {
-        this.clearMusicPosTimer()
-        if (!this.playStateAttr) return
-        void this.write('playState', playPauseValue(panel(this).deviceInfo, states))
+        tapPlayState.call(this as unknown as PlayerVm)
       },
     },
   })

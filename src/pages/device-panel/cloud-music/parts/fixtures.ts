@@ -1,5 +1,9 @@
 // Cloud-music devices and host answers for the pages' tests.
+import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
 import type { ServerDeviceAttr } from '@/model/types'
+import { closeSocket, onSocketClose, onSocketError, onSocketOpen } from '@/platform/socket'
+import { mountPage, socket, type MountedPage, type MountOptions } from '@/testing/page-harness'
 import { enumAttr, numAttr, panelDevice, switchAttr, textAttr } from '../../parts/fixtures'
 
 export const cloudAttrs = (over: Record<string, string> = {}): ServerDeviceAttr[] => {
@@ -62,3 +66,27 @@ export const songs = (n: number, from = 0) =>
     artist: '某人',
     picUrl: '',
   }))
+
+/**
+ * Mounts a cloud-music page as one opened from the player: its socket comes up at once, so the
+ * commands that wait for it leave. Tests of a page opened by address use `mountPage` instead.
+ */
+export async function mountMusicPage<V = Record<string, unknown>>(
+  page: Component,
+  options?: MountOptions,
+): Promise<MountedPage<V>> {
+  const mounted = await mountPage<V>(page, options)
+  const s = socket.last()
+  if (s && s.readyState === 0) s.open()
+  await flushPromises()
+  return mounted
+}
+
+/** Closes the socket an earlier test of the file left open, without its pages hearing of it. */
+export function socketDown(): void {
+  const none = () => undefined
+  onSocketOpen(none)
+  onSocketError(none)
+  onSocketClose(none)
+  closeSocket()
+}
