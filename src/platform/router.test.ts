@@ -238,6 +238,67 @@ describe('page stack', () => {
   })
 })
 
+describe('one tap, one page', () => {
+  /** The page's code arrives when the test lets it. */
+  function slowPage(path: PagePath, name: string) {
+    const waiting: (() => void)[] = []
+    let loads = 0
+    registerPage(path, () => {
+      loads += 1
+      return new Promise((resolve) => waiting.push(() => resolve({ default: page(name) })))
+    })
+    return {
+      release: () => waiting.splice(0).forEach((go) => go()),
+      loads: () => loads,
+    }
+  }
+
+  it('drops a second push of an address while the first is still opening', async () => {
+    await reLaunch({ url: `/${paths.login}` })
+    const code = slowPage(paths.next, 'next')
+    const url = pageUrl(paths.next, { id: 7 })
+    const first = navigateTo({ url })
+    const second = navigateTo({ url })
+    await settle()
+    code.release()
+    await first
+    await settle()
+    // whatever a second push waits for arrives too
+    code.release()
+    expect(await second).toEqual({ errMsg: 'navigateTo:ok' })
+    await settle()
+    expect(stackPaths()).toEqual([paths.login, paths.next])
+    expect(code.loads()).toBe(1)
+  })
+
+  it('still opens another address meanwhile, and the same one again once it opened', async () => {
+    await reLaunch({ url: `/${paths.login}` })
+    const code = slowPage(paths.next, 'next')
+    const first = navigateTo({ url: pageUrl(paths.next, { id: 7 }) })
+    const other = navigateTo({ url: pageUrl(paths.next, { id: 8 }) })
+    const search = navigateTo({ url: `/${paths.search}` })
+    await settle()
+    code.release()
+    await first
+    await settle()
+    code.release()
+    await Promise.all([other, search])
+    expect(stackPaths()).toEqual([paths.login, paths.next, paths.next, paths.search])
+
+    const again = navigateTo({ url: `/${paths.search}` })
+    await settle()
+    await again
+    expect(stackPaths()).toEqual([paths.login, paths.next, paths.next, paths.search, paths.search])
+    expect(getCurrentPages().map((vm) => (vm.query as Record<string, string>).id)).toEqual([
+      undefined,
+      '7',
+      '8',
+      undefined,
+      undefined,
+    ])
+  })
+})
+
 describe('pages that cannot open', () => {
   const NETWORK = '当前网络不可用，请检查你的网络设置'
   const text = () => document.body.textContent ?? ''

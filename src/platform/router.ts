@@ -290,8 +290,16 @@ export function navigateToAddress(url: string): Promise<NavResult> {
   return pushAddress(url)
 }
 
+// Pushes on their way (waiting their turn or loading their page's code), by address: a second
+// push of one address before the first has opened (a double tap while the code loads) is the
+// same push, so it opens one page and answers as that one does.
+const opening = new Map<string, Promise<NavResult>>()
+
 function pushAddress(url: string): Promise<NavResult> {
-  return serial(async () => {
+  const key = url.replace(/^\/+/, '')
+  const pending = opening.get(key)
+  if (pending) return pending
+  const push = serial(async () => {
     const { path } = parseUrl(url)
     if (isTabPath(path)) return doSwitchTab(path)
     const entry = await makeEntry(url)
@@ -300,6 +308,12 @@ function pushAddress(url: string): Promise<NavResult> {
     afterChange('push')
     return { errMsg: 'navigateTo:ok' }
   })
+  opening.set(key, push)
+  const done = () => {
+    if (opening.get(key) === push) opening.delete(key)
+  }
+  push.then(done, done)
+  return push
 }
 
 export function redirectTo(o: NavOptions): Promise<NavResult> {
@@ -523,5 +537,6 @@ export function resetRouter(): void {
   router.tabBar.color = tabBarConfig.color
   router.tabBar.selectedColor = tabBarConfig.selectedColor
   queue = Promise.resolve()
+  opening.clear()
   pageTable = null
 }
