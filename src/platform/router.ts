@@ -6,6 +6,7 @@
 import { markRaw, reactive, type Component, type ComponentPublicInstance } from 'vue'
 import { findPage, tabBar as tabBarConfig, entryPagePath, type PageRow, type PageUrl } from '@/pages'
 import { runUnloadJobs } from './events'
+import { closeTopOverlay, dropOverlaysOf, ownOverlaysBy, resetOverlays } from './overlays'
 
 export type PageVm = ComponentPublicInstance & Record<string, unknown>
 export type PageQuery = Record<string, string>
@@ -105,6 +106,9 @@ export const router = reactive({
 })
 
 let nextKey = 1
+
+// An overlay belongs to the page on top when it opens.
+ownOverlaysBy(() => top()?.key)
 
 // ---------------------------------------------------------------- hooks
 
@@ -260,6 +264,7 @@ function show(entry: PageEntry): void {
 
 function unload(entry: PageEntry): void {
   entry.visible = false
+  dropOverlaysOf(entry.key)
   callHook(entry.vm, 'onUnload')
   const t = router.tabs.indexOf(entry)
   if (t >= 0) router.tabs.splice(t, 1)
@@ -482,10 +487,14 @@ function syncHash(_mode: 'push' | 'replace'): void {
   if (t) history.replaceState({ zq: 'top' }, '', hashOf(t))
 }
 
-/** The back key / browser back: asks the top page first, then goes back. */
+/**
+ * The back key / browser back: closes the topmost overlay if one is open, else asks the top
+ * page, then goes back.
+ */
 export function handleBack(): boolean {
   const t = top()
   if (!t) return false
+  if (closeTopOverlay()) return true
   const vetoed = callHook(t.vm, 'onBackPress', { from: 'backbutton' }).some((r) => r === true)
   if (vetoed) return true
   if (router.stack.length > 1) {
@@ -538,5 +547,6 @@ export function resetRouter(): void {
   router.tabBar.selectedColor = tabBarConfig.selectedColor
   queue = Promise.resolve()
   opening.clear()
+  resetOverlays()
   pageTable = null
 }
