@@ -256,3 +256,37 @@ test('feedback from the about page: one picture, "提交", and the suggestion na
     attachments: [{ image: picture }],
   })
 })
+
+test('the browser back over the feedback picture preview closes the preview and keeps the form', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request)
+  await expect.poll(() => stackOf(page)).toEqual(['pages/tab-bar/home/home'])
+  await page.locator('.zq-tabbar__item', { hasText: '我的' }).click()
+  await page.locator('.user [data-test="row-about"]').click()
+  await screen(page).locator('[data-test="row-feedback"]').click()
+  await expect.poll(() => top(page)).toBe('pages/feedback/feedback')
+
+  const form = screen(page)
+  await form.locator('[data-test="content"]').fill('窗帘停在半路')
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('[data-test="add"]').click()
+  await (await chooser).setFiles({ name: 'curtain.png', mimeType: 'image/png', buffer: PNG })
+  await form.locator('[data-test="preview"]').click()
+  await expect(page.locator('.zq-preview')).toBeVisible()
+
+  await page.goBack()
+  await expect(page.locator('.zq-preview')).toHaveCount(0)
+  expect(await stackOf(page)).toEqual([
+    'pages/tab-bar/user/user',
+    'pages/aboutus/aboutus',
+    'pages/feedback/feedback',
+  ])
+  await expect(form.locator('[data-test="content"]')).toHaveValue('窗帘停在半路')
+  await expect(form.locator('[data-test="picture"]')).toHaveCount(1)
+
+  // with nothing open over it, back leaves the page
+  await page.goBack()
+  await expect.poll(() => top(page)).toBe('pages/aboutus/aboutus')
+})

@@ -336,3 +336,41 @@ test('the cloud refuses floor and room changes of a plain member of the home', a
   await expect(toast(page)).toHaveText(/只有家庭拥有者或管理者/)
   await expect.poll(() => stackOf(page)).toEqual([HOME, 'pages/floor/floor-add'])
 })
+
+test('the room the home tab shows is deleted: back there, the grid is of the area it falls back to', async ({
+  page,
+  request,
+}) => {
+  await openHome(page, request)
+  await page.locator('[data-test="area"]').click()
+  await page.locator('.home__menu--area .home__menu-item', { hasText: '二楼' }).click()
+  await page.locator('[data-test="room"]', { hasText: '书房' }).click()
+  await expect(tile(page, '书房台灯')).toBeVisible()
+  await expect(tile(page, '客厅插座')).toHaveCount(0)
+
+  await toFloors(page)
+  await floorRow(page, '二楼').locator('.name-rows__row').click()
+  await expect.poll(() => stackOf(page)).toEqual([HOME, FLOORS, FLOOR])
+  await swipeLeft(roomRow(page, '书房'))
+  await roomRow(page, '书房').locator('[data-test="delete"]').click()
+  await modal(page).locator('.zq-modal__confirm').click()
+  await expect(toast(page)).toHaveText('删除成功')
+  await expect(roomRow(page, '书房')).toHaveCount(0)
+  await back(page, [HOME, FLOORS])
+
+  const asked: URLSearchParams[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.endsWith('/app/devices/page')) asked.push(url.searchParams)
+  })
+  await back(page, [HOME])
+  await expect(page.locator('[data-test="room"].is-active')).toHaveText('所有')
+  await expect.poll(() => asked.length).toBe(1)
+  expect(asked[0].get('current')).toBe('1')
+  expect(asked[0].has('bindRoomId')).toBe(false)
+  // the whole home's tiles; the study's devices, now unplaced, name no room that is gone
+  await expect(tile(page, '客厅插座')).toBeVisible()
+  const regions = await shown(page).locator('.home__grid .device-cell__region').allInnerTexts()
+  expect(regions.length).toBeGreaterThan(4)
+  expect(regions.filter((r) => r.includes('书房'))).toEqual([])
+})

@@ -153,6 +153,36 @@ describe('PagedList', () => {
   })
 })
 
+describe('PagedList scope', () => {
+  it('is stale once the page stands for another scope than its last first page', async () => {
+    let scope = 'home-a'
+    const pager = new PagedList<number, { n: number }, 'list'>({
+      field: 'list',
+      fetch: () => Promise.resolve({ records: [1], total: '3', pages: 2 }),
+      format: (n) => ({ n }),
+      scope: () => scope,
+    })
+    const host: PagedHost<{ n: number }, 'list'> = {
+      list: [],
+      pageCurrent: 1,
+      loadingStatus: 'loading',
+      listFinished: false,
+    }
+    // nothing loaded yet: nothing to be stale
+    scope = 'home-b'
+    expect(pager.stale()).toBe(false)
+    await pager.load(host)
+    expect(pager.stale()).toBe(false)
+    scope = 'home-c'
+    expect(pager.stale()).toBe(true)
+    // a further page does not make the list the new scope's; a first page does
+    await pager.load(host, 'reachBottom')
+    expect(pager.stale()).toBe(true)
+    await pager.load(host)
+    expect(pager.stale()).toBe(false)
+  })
+})
+
 describe('PagedList options', () => {
   it('a list other than a device grid must name its field', () => {
     const fetch = () => Promise.resolve({ records: [], total: '0', pages: 0 })

@@ -31,6 +31,11 @@ interface PagerCalls<R, T, K extends string> {
   format: (row: R, index: number) => T
   /** called before a first-page request leaves (the home grid empties itself and scrolls up) */
   onReset?: (host: PagedHost<T, K>) => void
+  /**
+   * What the list is of (home, area, record id...) as one text, read as a first page is
+   * asked for; `stale()` tells when the page now stands for something else.
+   */
+  scope?: () => string
 }
 
 /** The page's field that holds the list ('deviceList', 'sceneList', 'list'...); device grids may leave it out. */
@@ -70,8 +75,19 @@ export class PagedList<R, T, K extends string = 'deviceList'> {
   private inFlight = false
   /** set while the last first page failed: the next bottom scroll asks for it again */
   private firstFailed = false
+  /** the scope of the last first page asked for */
+  private loadedFor: string | undefined
 
   constructor(private readonly options: PagedListOptions<R, T, K>) {}
+
+  /**
+   * True when a first page was asked for and the scope is now another: the list holds rows
+   * of a home or area the page no longer shows, and should load again.
+   */
+  stale(): boolean {
+    const scope = this.options.scope
+    return !!scope && this.loadedFor !== undefined && scope() !== this.loadedFor
+  }
 
   get busy(): boolean {
     return this.inFlight
@@ -96,6 +112,7 @@ export class PagedList<R, T, K extends string = 'deviceList'> {
     const page = reset ? 1 : host.pageCurrent + 1
     if (reset) {
       this.options.onReset?.(host)
+      this.loadedFor = this.options.scope?.()
       host.pageCurrent = 1
       if (host.loadFailed) {
         // asked again after a failure: spin until this answer comes

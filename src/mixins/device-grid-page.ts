@@ -51,8 +51,12 @@ export const deviceGridPage = defineComponent({
         fetch: (page) => API_DEVICES.page(this.devicePageQuery(page)).then((res) => res.data),
         format: (row, i) => formatDevice(row, i),
         onReset: (host) => this.onDevicePageReset(host),
+        scope: () => this.gridScope(),
       }),
     )
+  },
+  onShow() {
+    this.onGridShow()
   },
   onUnload() {
     this.pager?.cancel()
@@ -65,6 +69,34 @@ export const deviceGridPage = defineComponent({
     /** The query of one page of the grid (from 1). */
     devicePageQuery(page: number): Record<string, unknown> {
       return { current: page, size: this.pageSize }
+    },
+
+    /**
+     * What the grid is of, as one text: by default the store's current home. A page whose
+     * grid is narrower (an area) or bound to its own query says so here.
+     */
+    gridScope(): string {
+      return String(this.$store.familyInfo?.id ?? '')
+    },
+
+    /** True when the grid was loaded for another scope than the page's present one. */
+    gridStale(): boolean {
+      return !!this.pager?.stale()
+    },
+
+    /**
+     * On show: a grid of a home (or area) the page no longer shows loads again. A page that
+     * settles its scope on show itself (the home tab asks for its area first) checks then.
+     */
+    onGridShow(): void {
+      if (this.gridStale()) this.reloadGrid()
+    },
+
+    /** The grid again from its first page, its old rows gone at once: the spinner shows until it comes. */
+    reloadGrid(): void {
+      this.deviceList = []
+      this.listFinished = false
+      void this.queryDevicePage()
     },
 
     /** Runs before a first-page request leaves. */

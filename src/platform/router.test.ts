@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, nextTick, type App, type ComponentPublicInstance } from 'vue'
+import {
+  createApp,
+  defineComponent,
+  h,
+  nextTick,
+  type App,
+  type Component,
+  type ComponentPublicInstance,
+} from 'vue'
 import PageHost from './PageHost.vue'
 import NotFound from './NotFound.vue'
 import { installRuntime } from './index'
@@ -7,9 +15,14 @@ import type { PagePath } from '@/pages'
 import { pageUrl } from '@/common/page-url'
 import { $emit, $off, listen, listenerCount } from './events'
 import { answerModal, feedback, showActionSheet, showModal } from './ui'
+import { closePreview, preview, previewImage } from './files'
+import iPopup from '@/components/ui/iPopup.vue'
+import iKeyboard from '@/components/ui/iKeyboard.vue'
+import IDialog from '@/components/ui/IDialog.vue'
 import {
   backOrRestart,
   getCurrentPages,
+  handleBack,
   navigateBack,
   navigateTo,
   navigateToAddress,
@@ -235,6 +248,164 @@ describe('page stack', () => {
     for (const p of opened.slice(1)) await navigateTo({ url: `/${p as PagePath}` })
     await backOrRestart()
     expect(stackPaths()).toEqual(after)
+  })
+})
+
+describe('back with an overlay open', () => {
+  // a page whose own overlay (one of the kit's) shows until it reports `close`
+  function pageWith(kit: Component, prop: 'visible' | 'show') {
+    return defineComponent({
+      data: () => ({ open: true }),
+      render() {
+        return h('div', [h(kit, { [prop]: this.open, onClose: () => (this.open = false) })])
+      },
+    })
+  }
+  const kitOpen = () => (getCurrentPages().at(-1) as unknown as { open: boolean }).open
+
+  beforeEach(() => {
+    feedback.modals.splice(0)
+    feedback.sheet = null
+    closePreview()
+  })
+
+  const none = () => {}
+  it.each([
+    // name, what the page is, what opens over it once it shows, whether it shows
+    [
+      'the picture preview',
+      none,
+      () => previewImage({ urls: ['/a.png', '/b.png'], current: 1 }),
+      () => preview.open,
+    ],
+    [
+      'an action sheet',
+      none,
+      () => void showActionSheet({ itemList: ['拍照'] }).catch(none),
+      () => !!feedback.sheet,
+    ],
+    ['a modal dialog', none, () => void showModal({ title: '提示' }), () => feedback.modals.length > 0],
+    ['a kit popup', () => registerPage(paths.search, pageWith(iPopup, 'visible')), none, kitOpen],
+    ['the kit keypad', () => registerPage(paths.search, pageWith(iKeyboard, 'show')), none, kitOpen],
+    ['a kit dialog', () => registerPage(paths.search, pageWith(IDialog, 'visible')), none, kitOpen],
+  ])('closes %s first, then goes back', async (_case, setPage, open, isOpen) => {
+    setPage()
+    await reLaunch({ url: `/${paths.login}` })
+    await navigateTo({ url: `/${paths.search}` })
+    await settle()
+    open()
+    await settle()
+    expect(isOpen()).toBe(true)
+
+    expect(handleBack()).toBe(true)
+    await settle()
+    expect(isOpen()).toBe(false)
+    expect(stackPaths()).toEqual([paths.login, paths.search])
+
+    expect(handleBack()).toBe(true)
+    await settle()
+    expect(stackPaths()).toEqual([paths.login])
+  })
+
+  it('closes the newest first; a modal so closed counts as cancelled', async () => {
+    await reLaunch({ url: `/${paths.login}` })
+    await navigateTo({ url: `/${paths.search}` })
+    const sheet = showActionSheet({ itemList: ['相册'] })
+    const modal = showModal({ title: '提示' })
+    previewImage({ urls: ['/a.png'] })
+
+    handleBack()
+    expect([preview.open, !!feedback.sheet, feedback.modals.length]).toEqual([false, true, 1])
+    handleBack()
+    await expect(modal).resolves.toEqual({ confirm: false, cancel: true })
+    handleBack()
+    await expect(sheet).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+    expect(stackPaths()).toEqual([paths.login, paths.search])
+  })
+
+  it('an overlay closed by its own controls, or left on a page below, does not hold back the back key', async () => {
+    await reLaunch({ url: `/${paths.login}` })
+    const modal = showModal({ title: '提示' })
+    previewImage({ urls: ['/a.png'] })
+    closePreview()
+    answerModal(true)
+    await expect(modal).resolves.toEqual({ confirm: true, cancel: false })
+    registerPage(paths.search, pageWith(iPopup, 'visible'))
+    await navigateTo({ url: `/${paths.search}` })
+    await settle()
+    // the popup stays open on the search page while the next page covers it
+    await navigateTo({ url: `/${paths.next}` })
+    await settle()
+
+    handleBack()
+    await settle()
+    expect(stackPaths()).toEqual([paths.login, paths.search])
+    expect(kitOpen()).toBe(true)
+    handleBack()
+    await settle()
+    expect(kitOpen()).toBe(false)
+    expect(stackPaths()).toEqual([paths.login, paths.search])
+  })
+})
+
+describe('one tap, one page', () => {
+  /** The page's code arrives when the test lets it. */
+  function slowPage(path: PagePath, name: string) {
+    const waiting: (() => void)[] = []
+    let loads = 0
+    registerPage(path, () => {
+      loads += 1
+      return new Promise((resolve) => waiting.push(() => resolve({ default: page(name) })))
+    })
+    return {
+      release: () => waiting.splice(0).forEach((go) => go()),
+      loads: () => loads,
+    }
+  }
+
+  it('drops a second push of an address while the first is still opening', async () => {
+    await reLaunch({ url: `/${paths.login}` })
+    const code = slowPage(paths.next, 'next')
+    const url = pageUrl(paths.next, { id: 7 })
+    const first = navigateTo({ url })
+    const second = navigateTo({ url })
+    await settle()
+    code.release()
+    await first
+    await settle()
+    // whatever a second push waits for arrives too
+    code.release()
+    expect(await second).toEqual({ errMsg: 'navigateTo:ok' })
+    await settle()
+    expect(stackPaths()).toEqual([paths.login, paths.next])
+    expect(code.loads()).toBe(1)
+  })
+
+  it('still opens another address meanwhile, and the same one again once it opened', async () => {
+    await reLaunch({ url: `/${paths.login}` })
+    const code = slowPage(paths.next, 'next')
+    const first = navigateTo({ url: pageUrl(paths.next, { id: 7 }) })
+    const other = navigateTo({ url: pageUrl(paths.next, { id: 8 }) })
+    const search = navigateTo({ url: `/${paths.search}` })
+    await settle()
+    code.release()
+    await first
+    await settle()
+    code.release()
+    await Promise.all([other, search])
+    expect(stackPaths()).toEqual([paths.login, paths.next, paths.next, paths.search])
+
+    const again = navigateTo({ url: `/${paths.search}` })
+    await settle()
+    await again
+    expect(stackPaths()).toEqual([paths.login, paths.next, paths.next, paths.search, paths.search])
+    expect(getCurrentPages().map((vm) => (vm.query as Record<string, string>).id)).toEqual([
+      undefined,
+      '7',
+      '8',
+      undefined,
+      undefined,
+    ])
   })
 })
 

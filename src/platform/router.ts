@@ -6,6 +6,7 @@
 import { markRaw, reactive, type Component, type ComponentPublicInstance } from 'vue'
 import { findPage, tabBar as tabBarConfig, entryPagePath, type PageRow, type PageUrl } from '@/pages'
 import { runUnloadJobs } from './events'
+import { closeTopOverlay, dropOverlaysOf, ownOverlaysBy, resetOverlays } from './overlays'
 
 export type PageVm = ComponentPublicInstance & Record<string, unknown>
 export type PageQuery = Record<string, string>
@@ -105,6 +106,9 @@ export const router = reactive({
 })
 
 let nextKey = 1
+
+// An overlay belongs to the page on top when it opens.
+ownOverlaysBy(() => top()?.key)
 
 // ---------------------------------------------------------------- hooks
 
@@ -260,6 +264,7 @@ function show(entry: PageEntry): void {
 
 function unload(entry: PageEntry): void {
   entry.visible = false
+  dropOverlaysOf(entry.key)
   callHook(entry.vm, 'onUnload')
   const t = router.tabs.indexOf(entry)
   if (t >= 0) router.tabs.splice(t, 1)
@@ -290,8 +295,16 @@ export function navigateToAddress(url: string): Promise<NavResult> {
   return pushAddress(url)
 }
 
+// Pushes on their way (waiting their turn or loading their page's code), by address: a second
+// push of one address before the first has opened (a double tap while the code loads) is the
+// same push, so it opens one page and answers as that one does.
+const opening = new Map<string, Promise<NavResult>>()
+
 function pushAddress(url: string): Promise<NavResult> {
-  return serial(async () => {
+  const key = url.replace(/^\/+/, '')
+  const pending = opening.get(key)
+  if (pending) return pending
+  const push = serial(async () => {
     const { path } = parseUrl(url)
     if (isTabPath(path)) return doSwitchTab(path)
     const entry = await makeEntry(url)
@@ -300,6 +313,12 @@ function pushAddress(url: string): Promise<NavResult> {
     afterChange('push')
     return { errMsg: 'navigateTo:ok' }
   })
+  opening.set(key, push)
+  const done = () => {
+    if (opening.get(key) === push) opening.delete(key)
+  }
+  push.then(done, done)
+  return push
 }
 
 export function redirectTo(o: NavOptions): Promise<NavResult> {
@@ -468,10 +487,14 @@ function syncHash(_mode: 'push' | 'replace'): void {
   if (t) history.replaceState({ zq: 'top' }, '', hashOf(t))
 }
 
-/** The back key / browser back: asks the top page first, then goes back. */
+/**
+ * The back key / browser back: closes the topmost overlay if one is open, else asks the top
+ * page, then goes back.
+ */
 export function handleBack(): boolean {
   const t = top()
   if (!t) return false
+  if (closeTopOverlay()) return true
   const vetoed = callHook(t.vm, 'onBackPress', { from: 'backbutton' }).some((r) => r === true)
   if (vetoed) return true
   if (router.stack.length > 1) {
@@ -523,5 +546,7 @@ export function resetRouter(): void {
   router.tabBar.color = tabBarConfig.color
   router.tabBar.selectedColor = tabBarConfig.selectedColor
   queue = Promise.resolve()
+  opening.clear()
+  resetOverlays()
   pageTable = null
 }

@@ -2,9 +2,11 @@
 // one slot (a toast replaces a showing overlay), modal dialogs and action sheets
 // queue and answer through promises. Everything renders as text. A dialog
 // belongs to the page on top when it opened and closes, as cancelled, when that
-// page unloads; one opened with no page showing stays until answered.
+// page unloads or at the back key; one opened with no page showing stays until
+// answered or backed out of.
 import { reactive, toRaw } from 'vue'
 import { onPageUnload } from './events'
+import { openOverlay } from './overlays'
 import { top } from './router'
 
 export interface ToastOptions {
@@ -47,6 +49,8 @@ interface ModalEntry extends Required<Omit<ModalOptions, 'cancelColor' | 'confir
   cancelColor: string
   confirmColor: string
   resolve: (r: ModalResult) => void
+  /** takes it off the back key's overlays */
+  release: () => void
 }
 
 interface SheetEntry {
@@ -55,6 +59,7 @@ interface SheetEntry {
   title: string
   resolve: (r: { tapIndex: number }) => void
   reject: (e: { errMsg: string }) => void
+  release: () => void
 }
 
 export const feedback = reactive({
@@ -113,24 +118,31 @@ export function showModal(o: ModalOptions = {}): Promise<ModalResult> {
       cancelColor: o.cancelColor ?? '#000000',
       confirmColor: o.confirmColor ?? 'var(--ui-color, #7ebea0)',
       resolve,
+      release: () => {},
     }
-    feedback.modals.push(entry)
-    bindToPage(() => {
+    // a dialog closed without an answer (its page went, the back key) counts as cancelled
+    const cancel = () => {
       const i = feedback.modals.indexOf(entry)
       if (i < 0) return
       feedback.modals.splice(i, 1)
+      entry.release()
       resolve({ confirm: false, cancel: true })
-    })
+    }
+    feedback.modals.push(entry)
+    entry.release = openOverlay(cancel)
+    bindToPage(cancel)
   })
 }
 
 export function answerModal(confirm: boolean): void {
   const m = feedback.modals.shift()
+  m?.release()
   m?.resolve({ confirm, cancel: !confirm })
 }
 
 export function showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: number }> {
   // A new sheet replaces an open one, which counts as cancelled.
+  feedback.sheet?.release()
   feedback.sheet?.reject({ errMsg: 'showActionSheet:fail cancel' })
   return new Promise((resolve, reject) => {
     const sheet: SheetEntry = {
@@ -139,13 +151,17 @@ export function showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: numb
       title: o.title ?? '',
       resolve,
       reject,
+      release: () => {},
     }
-    feedback.sheet = sheet
-    bindToPage(() => {
+    const cancel = () => {
       if (toRaw(feedback.sheet) !== sheet) return
       feedback.sheet = null
+      sheet.release()
       reject({ errMsg: 'showActionSheet:fail cancel' })
-    })
+    }
+    feedback.sheet = sheet
+    sheet.release = openOverlay(cancel)
+    bindToPage(cancel)
   })
 }
 
@@ -153,6 +169,7 @@ export function answerSheet(tapIndex: number | null): void {
   const s = feedback.sheet
   feedback.sheet = null
   if (!s) return
+  s.release()
   if (tapIndex === null) s.reject({ errMsg: 'showActionSheet:fail cancel' })
   else s.resolve({ tapIndex })
 }

@@ -121,6 +121,64 @@ describe('home tab', () => {
     expect(store.deviceListDeactivated).toBe(false)
   })
 
+  describe('back on a home or area other than the grid was loaded for', () => {
+    const PARENTS = {
+      id: 'h2',
+      name: '父母家',
+      sceneId: '',
+      floors: [{ id: 'f9', name: '1楼', familyId: 'h2', sceneId: '', rooms: [] }],
+    }
+    it.each([
+      [
+        'the member was removed from the home',
+        () => {
+          http.on('GET', '/families/list', () => [{ familyId: 'h2', defaulted: 0, role: 1, consumerType: 1 }])
+          http.on('GET', '/families/h2', () => structuredClone(PARENTS))
+          http.on('GET', '/families/h2/statistics', { onlineQuantity: 1 })
+        },
+        { bindFamilyId: 'h2', bindFloorId: 'f9' },
+        '父母家',
+      ],
+      [
+        'the chosen room was deleted',
+        () => {
+          const home = structuredClone(HOME)
+          home.floors[0].rooms.shift()
+          http.on('GET', '/families/h1', () => home)
+        },
+        { bindFamilyId: 'h1' },
+        '我的家',
+      ],
+    ])('%s: the grid and the scenes of the area it falls back to', async (_case, change, query, name) => {
+      const { wrapper, hook } = await openHome()
+      const vm = wrapper.vm as unknown as PageVm & { areaList: unknown[]; onFloorClick(g: unknown): void }
+      vm.onFloorClick(vm.areaList[1])
+      await flushPromises()
+      await wrapper.findAll('[data-test="room"]')[1].trigger('click')
+      await flushPromises()
+      expect(calls('/devices/page').at(-1)?.[1]).toMatchObject({ bindRoomId: 'r11' })
+
+      hook('onHide')
+      change()
+      devicesAnswer = () => ({ records: [{ ...device(7), bindFloorId: 'f9', bindRoomId: '' }], total: '1' })
+      http.clear()
+      hook('onShow')
+      await flushPromises()
+
+      const asked = calls('/devices/page')
+      expect(asked).toHaveLength(1)
+      expect(asked[0][1]).toMatchObject({ current: '1', ...query })
+      expect(asked[0][1]).not.toHaveProperty('bindRoomId')
+      const scenes = calls('/scenes/page')
+      expect(scenes).toHaveLength(1)
+      expect(scenes[0][1]).toMatchObject({ current: '1', familyId: query.bindFamilyId })
+      expect(wrapper.find('.home__name').text()).toBe(name)
+      expect(
+        wrapper.findAll('.home__grid .device-cell').map((c) => c.find('.device-cell__name').text()),
+      ).toEqual(['灯7'])
+    })
+  })
+
   it('a room tap while the grid loads only moves the mark', async () => {
     const { wrapper } = await openHome()
     // choose the first floor, whose grid answer is held back
