@@ -4,7 +4,7 @@ import { deviceFor, deviceGranted, memberOf, requireRole, requireWriteArea } fro
 import type { Cloud } from '../cloud.ts'
 import { body, origin, params, query } from '../context.ts'
 import { runFunction } from '../device-functions.ts'
-import { checkValue, pushAttr, setAttr } from '../device-state.ts'
+import { checkValue, pushAttr, requireWritable, setAttr } from '../device-state.ts'
 import { forbidden, idList, notFound, ok, page, refuse, text, TOO_MANY, type Query } from '../envelope.ts'
 import { minutes, PIN_SHUT_MS } from '../limits.ts'
 import { stamp, type Device, type Member } from '../model.ts'
@@ -250,7 +250,7 @@ export function deviceRoutes(app: FastifyInstance, cloud: Cloud): void {
     const { device } = deviceFor(cloud.state, request.userId, deviceId)
     const attr = attrOf(device, attrCode)
     if (!attr) notFound('设备没有该属性')
-    if (attr.readwrite !== 'rw') refuse(`${attr.name}不可修改`)
+    requireWritable(attr)
     if (device.offline) refuse('设备已离线，请检查设备')
     const raw = text(query(request).value)
     if (attr.secret) return ok(unlock(device, raw, request.userId))
