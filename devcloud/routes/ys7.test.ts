@@ -210,3 +210,88 @@ describe('app cloud camera sync', () => {
     expect(byName['门口摄像头'].bind).toBe(0)
   })
 })
+
+describe('app cloud camera sync across rooms and homes', () => {
+  type Rec = {
+    id: string
+    name: string
+    offline: number
+    bindFamilyId: string
+    attrs: { code: string; val: string }[]
+  }
+  const homeOf = async (token: string, name: string) =>
+    (
+      await cloud.call<{ familyId: string; familyInfo: { name: string } }[]>('GET', '/app/families/list', {
+        token,
+      })
+    ).body.data.find((h) => h.familyInfo.name === name)!.familyId
+  const cameras = async (token: string, home: string) =>
+    (
+      await cloud.call<{ records: Rec[] }>(
+        'GET',
+        `/app/devices/page?bindFamilyId=${home}&supplierCode=05&supplierDeviceCode=YS001&size=10`,
+        { token },
+      )
+    ).body.data.records
+  const rows = [
+    {
+      deviceSerial: 'C12345678',
+      channelNo: 1,
+      channelName: '客厅摄像头',
+      status: 0,
+      picUrl: 'http://x/a.svg',
+    },
+    { deviceSerial: 'D87654321', channelNo: 1, channelName: '门口摄像头', status: 1 },
+  ]
+  const sync = (token: string, home: string) =>
+    cloud.call('POST', '/app/ys/device/sync', { token, body: { bindFamilyId: home, devices: rows } })
+
+  it('a room member changes no camera outside its rooms, and one inside them', async () => {
+    const owner = await cloud.signIn('13800000000')
+    const member = await cloud.signIn('13900000000')
+    const home = await homeOf(owner, '我的家')
+    const tree = (
+      await cloud.call<{ floors: { id: string; rooms: { id: string; name: string }[] }[] }>(
+        'GET',
+        `/app/families/${home}`,
+        { token: owner },
+      )
+    ).body.data
+    const master = tree.floors
+      .flatMap((f) => f.rooms.map((r) => ({ ...r, floorId: f.id })))
+      .find((r) => r.name === '主卧')!
+    const living = (await cameras(owner, home)).find((c) => c.name === '客厅摄像头')!
+    const moved = await cloud.call('POST', '/app/devices/bindArea', {
+      token: owner,
+      body: { bindFamilyId: home, bindFloorId: master.floorId, bindRoomId: master.id, ids: living.id },
+    })
+    expect(moved.body.code).toBe(200)
+    expect((await sync(member, home)).body.code).toBe(200)
+    const after = (await cameras(owner, home)).find((c) => c.id === living.id)!
+    expect([after.offline, after.attrs.find((a) => a.code === 'picUrl')?.val]).toEqual([0, ''])
+    // back in a granted room, the member's sync keeps it up to date
+    await cloud.call('POST', '/app/devices/bindArea', {
+      token: owner,
+      body: {
+        bindFamilyId: home,
+        bindFloorId: tree.floors[0].id,
+        bindRoomId: tree.floors[0].rooms.find((r) => r.name === '客厅')!.id,
+        ids: living.id,
+      },
+    })
+    await sync(member, home)
+    expect((await cameras(owner, home)).find((c) => c.id === living.id)!.offline).toBe(1)
+  })
+
+  it('a camera another home keeps is not added to the caller’s home; a camera no home keeps is', async () => {
+    const owner = await cloud.signIn('13800000000')
+    const member = await cloud.signIn('13900000000')
+    const mine = await homeOf(owner, '我的家')
+    const theirs = await homeOf(member, '父母家')
+    expect((await sync(member, theirs)).body.code).toBe(200)
+    // the member owns its own home: the camera no home kept is its now, the owner's living-room one is not
+    expect((await cameras(member, theirs)).map((c) => c.name)).toEqual(['门口摄像头'])
+    expect((await sync(owner, mine)).body.code).toBe(200)
+    expect((await cameras(owner, mine)).map((c) => c.name)).toEqual(['客厅摄像头'])
+  })
+})
