@@ -371,6 +371,142 @@ add('socket size', 'a frame over 64 KB closes the socket, a small one does not',
   check('the cloud after the big frames', after.body.code === 200 ? undefined : `code ${after.body.code}`)
 })
 
+// --- the routes added last, the camera cloud stand-in, changed passwords, bounded resources ----
+
+async function ys7Form<T = unknown>(path: string, fields: Record<string, string | number>) {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+    signal: AbortSignal.timeout(10_000),
+  })
+  return (await res.json()) as { code: string; msg: string; data: T }
+}
+async function homeNamed(token: string, name: string): Promise<string> {
+  const homes = (await call<Row[]>('GET', '/app/families/list', token)).body.data
+  return String(homes.find((h) => (h.familyInfo as Row).name === name)!.familyId)
+}
+async function attrVal(token: string, deviceId: string, code: string): Promise<unknown> {
+  const d = (await call<{ attrs: Row[] }>('GET', `/app/devices/${deviceId}/detail`, token)).body.data
+  return d.attrs.find((a) => a.code === code)?.val
+}
+
+add('scenes', 'a scene task carries only a value the device takes by hand', async (check) => {
+  const h = await household()
+  const seeded = (
+    await call<{ records: Row[] }>('GET', `/app/scenes/page?familyId=${h.home}&size=100`, h.owner)
+  ).body.data.records.find((r) => r.name === '回家')!
+  const tasks: [string, string, string, string][] = [
+    ['a read-only reading', '客厅空气盒子', 'temperature', '99'],
+    ['a brightness of 1000', '餐厅筒灯', 'brightness', '1000'],
+    ['markup as an AC mode', '客厅空调', 'mode', '<script>alert(1)</script>'],
+    ['"maybe" as a switch', '客厅吊灯', 'switch', 'maybe'],
+    ['the lock PIN', '入户门锁', 'state', '1,123456'],
+  ]
+  for (const [what, name, code, val] of tasks) {
+    const d = await h.device(name)
+    const before = await attrVal(h.owner, d.id, code)
+    const body = {
+      name: '越界',
+      familyId: h.home,
+      type: 1,
+      executeDevices: [{ deviceId: d.id, sortNo: 1, attrs: [{ attrCode: code, attrVal: val, timeSec: 0 }] }],
+    }
+    const made = await call<string>('POST', '/app/scenes/manual', h.owner, body)
+    const changed = await call('PUT', `/app/scenes/${String(seeded.id)}/manual`, h.owner, body)
+    for (const id of [made.body.code === 200 ? made.body.data : '', String(seeded.id)])
+      if (id) await call('POST', `/app/scenes/${id}/execute`, h.owner)
+    const after = await attrVal(h.owner, d.id, code)
+    check(
+      what,
+      made.body.code !== 400
+        ? `creation answered ${made.body.code}`
+        : changed.body.code !== 400
+          ? `a change answered ${changed.body.code}`
+          : after !== before
+            ? `a run wrote ${String(after)}`
+            : undefined,
+    )
+  }
+  const lamp = await h.device('客厅吊灯')
+  const box = await h.device('客厅空气盒子')
+  const smart = await call('POST', '/app/scenes/smart', h.owner, {
+    name: '越界条件',
+    familyId: h.home,
+    type: 3,
+    executeDevices: [{ deviceId: lamp.id, attrs: [{ attrCode: 'switch', attrVal: '1' }] }],
+    conditionDevices: [{ deviceId: box.id, attrCode: 'temperature', attrVal: '999', conditionCode: 'gt' }],
+  })
+  check('a condition beyond the reading', expectCode(smart, 400, 'smart scene'))
+})
+
+add('cameras', 'a camera sync changes no camera outside the caller’s rooms or home', async (check) => {
+  const h = await household()
+  const member = await signIn(PHONE_B)
+  const cam = await h.device('客厅摄像头')
+  // the owner moves the living-room camera to the master bedroom, outside the member's rooms
+  const moved = await call('POST', '/app/devices/bindArea', h.owner, {
+    bindFamilyId: h.home,
+    bindFloorId: h.floor2,
+    bindRoomId: h.master,
+    ids: cam.id,
+  })
+  if (moved.body.code !== 200) return `the owner could not move the camera: ${moved.body.msg}`
+  const rows = [
+    {
+      deviceSerial: 'C12345678',
+      channelNo: 1,
+      channelName: '客厅摄像头',
+      status: 0,
+      picUrl: 'http://x/y.svg',
+    },
+    { deviceSerial: 'D87654321', channelNo: 1, channelName: '门口摄像头', status: 1 },
+  ]
+  await call('POST', '/app/ys/device/sync', member, { bindFamilyId: h.home, devices: rows })
+  const after = (await call<Row>('GET', `/app/devices/${cam.id}/detail`, h.owner)).body.data
+  check('the offline flag', after.offline === 0 ? undefined : 'a room member took the camera offline')
+  check(
+    'the picture',
+    (await attrVal(h.owner, cam.id, 'picUrl')) === 'http://x/y.svg' ? 'changed' : undefined,
+  )
+  const theirs = await homeNamed(member, '父母家')
+  await call('POST', '/app/ys/device/sync', member, { bindFamilyId: theirs, devices: rows })
+  const q = `/app/devices/page?bindFamilyId=${theirs}&supplierCode=05&size=10`
+  const names = (await call<{ records: Row[] }>('GET', q, member)).body.data.records.map((r) => r.name)
+  check('another home', names.includes('客厅摄像头') ? 'the owner’s camera was added to it' : undefined)
+  const token = (
+    await call<{ accessToken: string }>('GET', `/app/ys/account/info?familyId=${theirs}`, member)
+  ).body.data.accessToken
+  const pan = await ys7Form('/ys7/api/lapp/device/ptz/start', {
+    accessToken: token,
+    deviceSerial: 'C12345678',
+    channelNo: 1,
+    direction: 2,
+    speed: 1,
+  })
+  check('panning from another home', pan.code === '200' ? 'the member panned the owner’s camera' : undefined)
+})
+
+add('cameras', 'the camera cloud hands a token for the key and its secret only', async (check) => {
+  await reset()
+  // the key is in every bundle; a camera page's own settings carry it
+  const key = process.env.YS7_APPKEY || '0'.repeat(32)
+  for (const [what, fields] of [
+    ['the key alone', { appKey: key }],
+    ['the key with an empty secret', { appKey: key, appSecret: '' }],
+    ['the key with a wrong secret', { appKey: key, appSecret: 'e'.repeat(32) }],
+    ['the key with a guessed placeholder secret', { appKey: key, appSecret: '0'.repeat(32) }],
+  ] as [string, Record<string, string>][]) {
+    const r = await ys7Form<{ accessToken?: string }>('/ys7/api/lapp/token/get', fields)
+    check(what, r.code === '200' || r.data?.accessToken ? 'a token was handed out' : undefined)
+  }
+  const r = await call('GET', '/app/ys/account/info')
+  check(
+    'the app cloud’s camera account without a sign-in',
+    r.body.code === 200 ? 'answered a token' : undefined,
+  )
+})
+
 /** Requests per second and the 99th percentile latency of `clients` loops over `ms`. */
 async function load(token: string, clients: number, ms: number) {
   const until = Date.now() + ms
