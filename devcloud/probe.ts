@@ -507,6 +507,57 @@ add('cameras', 'the camera cloud hands a token for the key and its secret only',
   )
 })
 
+add('guessing', 'a held session cannot guess the old password of a change', async (check) => {
+  const h = await household()
+  const other = await signIn(PHONE_A)
+  const me = (await call<{ id: string }>('GET', '/app/sign/user/info', h.owner)).body.data.id
+  const change = (oldPassword: string) =>
+    call('PUT', `/app/consumers/${me}/password`, h.owner, { oldPassword, password: 'taken2099x' })
+  for (let i = 0; i < 30; i++) {
+    const r = await change(`guess${i}x1`)
+    if (r.body.code === 200) return `wrong old password guess${i}x1 was taken`
+  }
+  check('the right old password after 30 wrong', expectCode(await change(PASSWORD), 429, 'the change'))
+  const still = await call('GET', '/app/sign/user/info', other)
+  check('the other session', expectCode(still, 200, 'the other session after the guesses'))
+  const signed = await call('POST', '/app/sign/in/password', '', { phone: PHONE_A, password: PASSWORD })
+  check('one counter with sign-in', expectCode(signed, 429, 'sign-in after the guesses'))
+})
+add('guessing', 'a member’s wrong PINs do not keep the owner out', async () => {
+  const h = await household()
+  const member = await signIn(PHONE_B)
+  const lock = await h.device('入户门锁')
+  const unlock = (token: string, pin: string) =>
+    call('PUT', `/app/devices/${lock.id}/attrs/state?value=1,${pin}`, token)
+  for (let i = 0; i < 30; i++) await unlock(member, String(200000 + i))
+  return expectCode(await unlock(h.owner, '123456'), 200, 'the owner’s right PIN')
+})
+add('guessing', 'the lock shuts after 20 wrong PINs from several accounts', async () => {
+  const h = await household()
+  const lock = await h.device('入户门锁')
+  const guessers: string[] = []
+  for (let i = 0; i < 5; i++) {
+    const phone = `1350000${String(i).padStart(4, '0')}`
+    const { codeId, code } = await smsCode(phone)
+    const r = await call<{ access_token: string }>('POST', '/app/sign/in/code', '', { phone, code, codeId })
+    if (r.body.code !== 200) return `sign-in of a new account answered ${r.body.code} ${r.body.msg}`
+    await call('POST', `/app/families/${h.home}/consumers`, h.owner, {
+      phone,
+      role: 3,
+      consumerType: 1,
+      relation: '5',
+    })
+    guessers.push(r.body.data.access_token)
+  }
+  for (const t of guessers)
+    for (let i = 0; i < 5; i++) {
+      const r = await call('PUT', `/app/devices/${lock.id}/attrs/state?value=1,${300000 + i}`, t)
+      if (r.body.code === 200) return 'a wrong PIN opened the lock'
+    }
+  const right = await call('PUT', `/app/devices/${lock.id}/attrs/state?value=1,123456`, h.owner)
+  return expectCode(right, 429, 'the right PIN after 25 wrong from five accounts')
+})
+
 /** Requests per second and the 99th percentile latency of `clients` loops over `ms`. */
 async function load(token: string, clients: number, ms: number) {
   const until = Date.now() + ms

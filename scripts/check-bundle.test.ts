@@ -72,7 +72,7 @@ describe('the camera developer page’s values', () => {
   function build(extra: Record<string, string>) {
     const out = mkdtempSync(path.join(tmpdir(), 'zq-build-'))
     dirs.push(out)
-    const env = { ...process.env, ...values, ...extra, OUT_DIR: out }
+    const env: NodeJS.ProcessEnv = { ...process.env, ...values, ...extra, OUT_DIR: out }
     delete env.E2E_PROBE
     execFileSync(path.resolve('node_modules/.bin/vite'), ['build', '--logLevel', 'error'], {
       env,
