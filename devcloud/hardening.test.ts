@@ -422,6 +422,53 @@ describe('sizes', () => {
     expect(await closed).toBe(1009)
   })
 
+  it('keeps 10 feedback posts of a user an hour, and another user’s still', async () => {
+    const post = (token: string) =>
+      send('POST', '/app/consumers/suggestion', token, { content: '门锁不灵', contact: 'x' })
+    const codes = []
+    for (let i = 0; i < 40; i++) codes.push((await post(owner)).code)
+    expect(codes.slice(0, 10)).toEqual(Array(10).fill(200))
+    expect(new Set(codes.slice(10))).toEqual(new Set([429]))
+    expect((await post(await cloud.signIn('13900000000'))).code).toBe(200)
+    clock += 60 * 60 * 1000 + 1
+    expect((await post(owner)).code).toBe(200)
+  })
+
+  it('holds 5 sockets of one sign-in, the newest; another sign-in’s stay', async () => {
+    const other = await cloud.socket(await cloud.signIn('13800000000'))
+    const ends = []
+    for (let i = 0; i < 8; i++) ends.push(closes((await cloud.socket(owner)).ws, 1000))
+    const closed = await Promise.all(ends)
+    expect(closed).toEqual([1008, 1008, 1008, 'open', 'open', 'open', 'open', 'open'])
+    expect(await closes(other.ws, 100)).toBe('open')
+    const pushed = await cloud.call<{ sockets: number }>('POST', '/__devcloud/push', {
+      body: { phone: '13800000000', frame: { type: 'ping' } },
+    })
+    expect(pushed.body.data.sockets).toBe(6)
+  })
+
+  it('drops a socket that stops reading once its unsent pushes pass 1 MB', async () => {
+    const s = await cloud.socket(owner)
+    let received = 0
+    s.ws.on('message', (d: Buffer) => (received += d.length))
+    const raw = (s.ws as unknown as { _socket: import('node:net').Socket })._socket
+    raw.pause()
+    const frame = { type: 'deviceAttr', msg: 'x'.repeat(200 * 1024) }
+    let held = 1
+    for (let i = 0; i < 250 && held; i++) {
+      const r = await cloud.call<{ sockets: number }>('POST', '/__devcloud/push', {
+        body: { phone: '13800000000', frame },
+      })
+      held = r.body.data.sockets
+    }
+    // 50 MB were offered; the cloud let the socket go well before
+    expect(held).toBe(0)
+    const closed = closes(s.ws, 5000)
+    raw.resume()
+    expect(await closed).toBe(1006)
+    expect(received).toBeLessThan(20 * 1024 * 1024)
+  })
+
   it('keeps an account’s uploads within its quota', async () => {
     const png = Buffer.alloc(5 * 1024 * 1024 - 1024)
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(png)

@@ -57,6 +57,9 @@ export const PIN_SHUT_MS = 5 * 60 * 1000
 /** Wrong PINs a lock takes from all its users together within the hour. */
 export const PIN_TRIES_PER_LOCK = 20
 export const PIN_LOCK_WINDOW_MS = 60 * 60 * 1000
+/** Feedback posts one user may send within the hour. */
+export const FEEDBACK_PER_HOUR = 10
+export const FEEDBACK_WINDOW_MS = 60 * 60 * 1000
 export const PASSWORD_TRIES_PER_PHONE = 5
 export const PASSWORD_TRIES_PER_ADDRESS = 20
 export const PASSWORD_WINDOW_MS = 15 * 60 * 1000
@@ -72,6 +75,8 @@ export class Limits {
   /** Password sign-in, per phone and per caller address. */
   readonly passwordPhone: Tries
   readonly passwordAddress: Tries
+  /** Feedback posts, per user: a count of posts rather than of wrong guesses. */
+  readonly feedback: Tries
 
   constructor(now: () => number) {
     this.pin = new Tries(now, PIN_TRIES, PIN_SHUT_MS, PIN_SHUT_MS)
@@ -79,6 +84,7 @@ export class Limits {
     this.pinShare = new Tries(now, PIN_TRIES, PIN_LOCK_WINDOW_MS, PIN_LOCK_WINDOW_MS)
     this.passwordPhone = new Tries(now, PASSWORD_TRIES_PER_PHONE, PASSWORD_WINDOW_MS, PASSWORD_WINDOW_MS)
     this.passwordAddress = new Tries(now, PASSWORD_TRIES_PER_ADDRESS, PASSWORD_WINDOW_MS, PASSWORD_WINDOW_MS)
+    this.feedback = new Tries(now, FEEDBACK_PER_HOUR, FEEDBACK_WINDOW_MS, FEEDBACK_WINDOW_MS)
   }
 }
 

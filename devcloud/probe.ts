@@ -558,6 +558,62 @@ add('guessing', 'the lock shuts after 20 wrong PINs from several accounts', asyn
   return expectCode(right, 429, 'the right PIN after 25 wrong from five accounts')
 })
 
+const openSocket = async (token: string) => {
+  const ws = new WebSocket(`${base.replace('http', 'ws')}/app/ws/${token}`)
+  await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)))
+  return ws
+}
+add('bounds', '3,000 feedback posts in a burst are not all kept', async () => {
+  const h = await household()
+  let kept = 0
+  for (let round = 0; round < 30; round++) {
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, () =>
+        call('POST', '/app/consumers/suggestion', h.owner, { content: '反馈', contact: 'x' }),
+      ),
+    )
+    kept += answers.filter((r) => r.body.code === 200).length
+  }
+  return kept > 10 ? `${kept} of 3000 posts were kept` : undefined
+})
+add('bounds', 'one sign-in holds a handful of sockets, not 2,000', async () => {
+  const h = await household()
+  const sockets: WebSocket[] = []
+  try {
+    for (let i = 0; i < 200; i++) sockets.push(await openSocket(h.owner))
+    await new Promise((r) => setTimeout(r, 300))
+    const open = sockets.filter((ws) => ws.readyState === ws.OPEN).length
+    const held = (
+      await call<{ sockets: number }>('POST', '/__devcloud/push', '', {
+        phone: PHONE_A,
+        frame: { type: 'ping' },
+      })
+    ).body.data.sockets
+    if (open > 5 || held > 5) return `${open} sockets open, the cloud holds ${held}`
+  } finally {
+    for (const ws of sockets) ws.terminate()
+  }
+})
+add('bounds', 'a socket that stops reading does not buffer 50 MB of pushes', async () => {
+  const h = await household()
+  const ws = await openSocket(h.owner)
+  const raw = (ws as unknown as { _socket: import('node:net').Socket })._socket
+  raw.pause()
+  const frame = { type: 'deviceAttr', msg: 'x'.repeat(200 * 1024) }
+  let held = 1
+  let offered = 0
+  try {
+    for (let i = 0; i < 250 && held; i++) {
+      const r = await call<{ sockets: number }>('POST', '/__devcloud/push', '', { phone: PHONE_A, frame })
+      held = r.body.data.sockets
+      offered += 200 * 1024
+    }
+  } finally {
+    ws.terminate()
+  }
+  if (held) return `the socket was still held after ${offered >> 20} MB of pushes`
+})
+
 /** Requests per second and the 99th percentile latency of `clients` loops over `ms`. */
 async function load(token: string, clients: number, ms: number) {
   const until = Date.now() + ms
