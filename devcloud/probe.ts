@@ -1,5 +1,5 @@
-// Replays guessing, escalation, bad-input, socket-size and load cases against a running local
-// cloud and prints how many were tried, held and failed. It talks to loopback only: the cloud
+// Replays guessing, escalation, bad-input, scene-value, camera, bound, socket-size and load cases
+// against a running local cloud and prints how many were tried, held and failed. It talks to loopback only: the cloud
 // named by PROBE_URL (with its control API, DEVCLOUD_TEST=1), or one it starts itself.
 //
 //   npm run probe                      starts a cloud on a free loopback port
