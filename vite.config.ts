@@ -21,16 +21,17 @@ const settings = {
   MAP_PLACES: process.env.MAP_PLACES ?? '',
 }
 
-// The camera developer pages' values: placeholders unless the developer build names its own.
+// The camera developer pages' values: compiled in only by a build that asks for them
+// (YS7_DEV_PAGE=1); every other build carries the placeholders, whatever YS7_DEV_* says.
+const devEnv: Record<string, string | undefined> = process.env.YS7_DEV_PAGE === '1' ? process.env : {}
 const ys7Dev = {
-  accessToken:
-    process.env.YS7_DEV_TOKEN ?? 'at.00000000000000000000000000000000-0000000000-0000000-000000000',
-  deviceSerial: process.env.YS7_DEV_SERIAL ?? 'C12345678',
-  deviceModel: process.env.YS7_DEV_MODEL ?? 'CS-C6CN-0000W',
-  deviceVerifyCode: process.env.YS7_DEV_VERIFY_CODE ?? 'ABCDEF',
-  ssid: process.env.YS7_DEV_WIFI_SSID ?? 'zarquel-demo',
-  password: process.env.YS7_DEV_WIFI_PASSWORD ?? 'placeholder',
-  backplaySerial: process.env.YS7_DEV_SERIAL2 ?? 'D87654321',
+  accessToken: devEnv.YS7_DEV_TOKEN ?? 'at.00000000000000000000000000000000-0000000000-0000000-000000000',
+  deviceSerial: devEnv.YS7_DEV_SERIAL ?? 'C12345678',
+  deviceModel: devEnv.YS7_DEV_MODEL ?? 'CS-C6CN-0000W',
+  deviceVerifyCode: devEnv.YS7_DEV_VERIFY_CODE ?? 'ABCDEF',
+  ssid: devEnv.YS7_DEV_WIFI_SSID ?? 'zarquel-demo',
+  password: devEnv.YS7_DEV_WIFI_PASSWORD ?? 'placeholder',
+  backplaySerial: devEnv.YS7_DEV_SERIAL2 ?? 'D87654321',
 }
 
 // What the entry loads before the first page (the modules it reaches through static imports,

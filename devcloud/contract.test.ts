@@ -20,7 +20,7 @@ const link = { base: '', token: '' }
 
 const api = await import('@/api')
 const { API_LAPP } = await import('@/common/libs/ys7/api')
-const { DEMO_APP_KEY } = await import('./seed-ys7.ts')
+const { DEMO_APP_KEY, DEMO_APP_SECRET } = await import('./seed-ys7.ts')
 const MODULES = {
   API_SIGN: api.API_SIGN,
   API_CONSUMERS: api.API_CONSUMERS,
@@ -1091,7 +1091,8 @@ const steps: Step[] = [
   // the camera cloud, through its own client and the token it stores
   {
     name: 'API_LAPP.getToken',
-    call: () => API_LAPP.getToken({ appKey: DEMO_APP_KEY }),
+    // as the operator's server asks: the secret is never in the app
+    call: () => API_LAPP.getToken({ appKey: DEMO_APP_KEY, appSecret: DEMO_APP_SECRET }),
     check: (d, c) => {
       has('accessToken', 'expireTime')(d)
       c.tokens.ys7 = String(d.accessToken)

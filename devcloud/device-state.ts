@@ -44,6 +44,17 @@ function fadeTo(cloud: Cloud, device: Device, attr: DeviceAttr, val: string): vo
   )
 }
 
+/** A write from the app (an attribute write or a scene task) reaches only attributes it may set. */
+export function requireWritable(attr: DeviceAttr): void {
+  if (attr.readwrite !== 'rw') refuse(`${attr.name}不可修改`)
+}
+
+/** The value a write may give the attribute: writable, within its kind, range and listed values. */
+export function writeValue(attr: DeviceAttr, raw: string): string {
+  requireWritable(attr)
+  return checkValue(attr, raw)
+}
+
 /** Checks a written value against the attribute's kind and range; returns it as stored. */
 export function checkValue(attr: DeviceAttr, raw: string): string {
   const value = raw.trim()

@@ -91,6 +91,49 @@ describe('guessing limits', () => {
     expect((await unlock('123456')).code).toBe(200)
   })
 
+  describe('lock PINs of many users', () => {
+    const unlockAs = async (token: string, pin: string) => {
+      const lock = await device('入户门锁')
+      return send('PUT', `/app/devices/${lock.id}/attrs/state?value=1,${pin}`, token)
+    }
+    /** New accounts granted the whole home as users, each with its session. */
+    const users = async (n: number) => {
+      const tokens = []
+      for (let i = 0; i < n; i++) {
+        const phone = `1360000${String(i).padStart(4, '0')}`
+        const { codeId, code } = await smsCode(phone)
+        clock += 61_000
+        tokens.push((await codeSignIn(phone, code, codeId)).body.data.access_token)
+        const grant = { phone, role: 3, consumerType: 1, relation: '5' }
+        expect((await send('POST', `/app/families/${ids.home}/consumers`, owner, grant)).code).toBe(200)
+      }
+      return tokens
+    }
+
+    it('a member’s wrong PINs shut its own entry, never the owner’s, however long it goes on', async () => {
+      const member = await cloud.signIn('13900000000')
+      for (let round = 0; round < 6; round++) {
+        for (let i = 0; i < 4; i++) expect((await unlockAs(member, '000000')).msg).toBe('门锁密码错误')
+        expect((await unlockAs(member, '000000')).code).toBe(429)
+        expect((await unlockAs(member, '123456')).code).toBe(429)
+        expect((await unlockAs(owner, '123456')).code).toBe(200)
+        clock += 5 * 60 * 1000 + 1
+      }
+    })
+
+    it('the lock shuts for an hour after 20 wrong PINs within the hour from several accounts', async () => {
+      const guessers = await users(4)
+      const answers = []
+      for (const t of guessers) for (let i = 0; i < 5; i++) answers.push(await unlockAs(t, '000000'))
+      expect(answers.at(-1)).toMatchObject({ code: 429, msg: '门锁密码错误次数过多，请 60 分钟后再试' })
+      expect((await unlockAs(owner, '123456')).code).toBe(429)
+      clock += 30 * 60 * 1000
+      expect((await unlockAs(owner, '123456')).code).toBe(429)
+      clock += 30 * 60 * 1000 + 1
+      expect((await unlockAs(owner, '123456')).code).toBe(200)
+    })
+  })
+
   it('shuts password sign-in for a phone after 5 wrong passwords, and for an address after 20', async () => {
     for (let i = 0; i < 4; i++) expect((await passwordSignIn('13800000000', 'wrong1234')).body.code).toBe(400)
     expect((await passwordSignIn('13800000000', 'wrong1234')).body.code).toBe(429)
@@ -253,6 +296,25 @@ describe('passwords and ended sessions', () => {
     // a change keeps the changing session's socket; a reset ends every session; a sign-out only its own
     expect(await kept).toBe(how === 'reset' ? 4001 : 'open')
   })
+
+  it('counts wrong old passwords of a change with the sign-in limit, so a held session cannot guess it', async () => {
+    const other = await cloud.signIn('13800000000')
+    const me = (await get<{ id: string }>('/app/sign/user/info', owner)).data.id
+    const change = (oldPassword: string) =>
+      send('PUT', `/app/consumers/${me}/password`, owner, { oldPassword, password: 'taken2099x' })
+    const wrong = []
+    for (let i = 0; i < 30; i++) wrong.push((await change(`guess${i}x1`)).code)
+    expect(wrong.slice(0, 4)).toEqual([400, 400, 400, 400])
+    expect(new Set(wrong.slice(4))).toEqual(new Set([429]))
+    // the right one while shut changes nothing, and the other session stays
+    expect((await change('zarquel2026')).code).toBe(429)
+    expect((await get('/app/sign/user/info', other)).code).toBe(200)
+    // one counter: sign-in for the phone is shut as well
+    expect((await passwordSignIn('13800000000', 'zarquel2026')).body.code).toBe(429)
+    clock += 15 * 60 * 1000 + 1
+    expect((await passwordSignIn('13800000000', 'taken2099x')).body.code).toBe(400)
+    expect((await change('zarquel2026')).code).toBe(200)
+  })
 })
 
 describe('schemas', () => {
@@ -358,6 +420,53 @@ describe('sizes', () => {
     const closed = closes(s.ws, 2000)
     s.ws.send('x'.repeat(65 * 1024))
     expect(await closed).toBe(1009)
+  })
+
+  it('keeps 10 feedback posts of a user an hour, and another user’s still', async () => {
+    const post = (token: string) =>
+      send('POST', '/app/consumers/suggestion', token, { content: '门锁不灵', contact: 'x' })
+    const codes = []
+    for (let i = 0; i < 40; i++) codes.push((await post(owner)).code)
+    expect(codes.slice(0, 10)).toEqual(Array(10).fill(200))
+    expect(new Set(codes.slice(10))).toEqual(new Set([429]))
+    expect((await post(await cloud.signIn('13900000000'))).code).toBe(200)
+    clock += 60 * 60 * 1000 + 1
+    expect((await post(owner)).code).toBe(200)
+  })
+
+  it('holds 5 sockets of one sign-in, the newest; another sign-in’s stay', async () => {
+    const other = await cloud.socket(await cloud.signIn('13800000000'))
+    const ends = []
+    for (let i = 0; i < 8; i++) ends.push(closes((await cloud.socket(owner)).ws, 1000))
+    const closed = await Promise.all(ends)
+    expect(closed).toEqual([1008, 1008, 1008, 'open', 'open', 'open', 'open', 'open'])
+    expect(await closes(other.ws, 100)).toBe('open')
+    const pushed = await cloud.call<{ sockets: number }>('POST', '/__devcloud/push', {
+      body: { phone: '13800000000', frame: { type: 'ping' } },
+    })
+    expect(pushed.body.data.sockets).toBe(6)
+  })
+
+  it('drops a socket that stops reading once its unsent pushes pass 1 MB', async () => {
+    const s = await cloud.socket(owner)
+    let received = 0
+    s.ws.on('message', (d: Buffer) => (received += d.length))
+    const raw = (s.ws as unknown as { _socket: import('node:net').Socket })._socket
+    raw.pause()
+    const frame = { type: 'deviceAttr', msg: 'x'.repeat(200 * 1024) }
+    let held = 1
+    for (let i = 0; i < 250 && held; i++) {
+      const r = await cloud.call<{ sockets: number }>('POST', '/__devcloud/push', {
+        body: { phone: '13800000000', frame },
+      })
+      held = r.body.data.sockets
+    }
+    // 50 MB were offered; the cloud let the socket go well before
+    expect(held).toBe(0)
+    const closed = closes(s.ws, 5000)
+    raw.resume()
+    expect(await closed).toBe(1006)
+    expect(received).toBeLessThan(20 * 1024 * 1024)
   })
 
   it('keeps an account’s uploads within its quota', async () => {

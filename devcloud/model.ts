@@ -289,6 +289,8 @@ export interface CloudCamera {
 /** An application of the camera cloud: its key and the cameras of its account. */
 export interface CameraCloudApp {
   appKey: string
+  /** asked with the key for a token; held by the app's operator, never by the app */
+  appSecret: string
   cameras: CloudCamera[]
 }
 
@@ -296,6 +298,10 @@ export interface CameraCloudToken {
   appKey: string
   /** ms since the epoch */
   expireAt: number
+  /** who the token was handed to, for a token limited to some cameras */
+  holder?: string
+  /** the cameras (by serial) a limited token reaches; absent: every camera of the account */
+  reaches?: (deviceSerial: string) => boolean
 }
 
 /** A camera's pan-tilt: moving in a direction (0 up, 1 down, 2 left, 3 right) until stopped. */

@@ -1,5 +1,5 @@
-// Replays guessing, escalation, bad-input, socket-size and load cases against a running local
-// cloud and prints how many were tried, held and failed. It talks to loopback only: the cloud
+// Replays guessing, escalation, bad-input, scene-value, camera, bound, socket-size and load cases
+// against a running local cloud and prints how many were tried, held and failed. It talks to loopback only: the cloud
 // named by PROBE_URL (with its control API, DEVCLOUD_TEST=1), or one it starts itself.
 //
 //   npm run probe                      starts a cloud on a free loopback port
@@ -369,6 +369,249 @@ add('socket size', 'a frame over 64 KB closes the socket, a small one does not',
   }
   const after = await call('GET', '/app/sys/appVersion', h.owner)
   check('the cloud after the big frames', after.body.code === 200 ? undefined : `code ${after.body.code}`)
+})
+
+// --- the routes added last, the camera cloud stand-in, changed passwords, bounded resources ----
+
+async function ys7Form<T = unknown>(path: string, fields: Record<string, string | number>) {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+    signal: AbortSignal.timeout(10_000),
+  })
+  return (await res.json()) as { code: string; msg: string; data: T }
+}
+async function homeNamed(token: string, name: string): Promise<string> {
+  const homes = (await call<Row[]>('GET', '/app/families/list', token)).body.data
+  return String(homes.find((h) => (h.familyInfo as Row).name === name)!.familyId)
+}
+async function attrVal(token: string, deviceId: string, code: string): Promise<unknown> {
+  const d = (await call<{ attrs: Row[] }>('GET', `/app/devices/${deviceId}/detail`, token)).body.data
+  return d.attrs.find((a) => a.code === code)?.val
+}
+
+add('scenes', 'a scene task carries only a value the device takes by hand', async (check) => {
+  const h = await household()
+  const seeded = (
+    await call<{ records: Row[] }>('GET', `/app/scenes/page?familyId=${h.home}&size=100`, h.owner)
+  ).body.data.records.find((r) => r.name === '回家')!
+  const tasks: [string, string, string, string][] = [
+    ['a read-only reading', '客厅空气盒子', 'temperature', '99'],
+    ['a brightness of 1000', '餐厅筒灯', 'brightness', '1000'],
+    ['markup as an AC mode', '客厅空调', 'mode', '<script>alert(1)</script>'],
+    ['"maybe" as a switch', '客厅吊灯', 'switch', 'maybe'],
+    ['the lock PIN', '入户门锁', 'state', '1,123456'],
+  ]
+  for (const [what, name, code, val] of tasks) {
+    const d = await h.device(name)
+    const before = await attrVal(h.owner, d.id, code)
+    const body = {
+      name: '越界',
+      familyId: h.home,
+      type: 1,
+      executeDevices: [{ deviceId: d.id, sortNo: 1, attrs: [{ attrCode: code, attrVal: val, timeSec: 0 }] }],
+    }
+    const made = await call<string>('POST', '/app/scenes/manual', h.owner, body)
+    const changed = await call('PUT', `/app/scenes/${String(seeded.id)}/manual`, h.owner, body)
+    for (const id of [made.body.code === 200 ? made.body.data : '', String(seeded.id)])
+      if (id) await call('POST', `/app/scenes/${id}/execute`, h.owner)
+    const after = await attrVal(h.owner, d.id, code)
+    check(
+      what,
+      made.body.code !== 400
+        ? `creation answered ${made.body.code}`
+        : changed.body.code !== 400
+          ? `a change answered ${changed.body.code}`
+          : after !== before
+            ? `a run wrote ${String(after)}`
+            : undefined,
+    )
+  }
+  const lamp = await h.device('客厅吊灯')
+  const box = await h.device('客厅空气盒子')
+  const smart = await call('POST', '/app/scenes/smart', h.owner, {
+    name: '越界条件',
+    familyId: h.home,
+    type: 3,
+    executeDevices: [{ deviceId: lamp.id, attrs: [{ attrCode: 'switch', attrVal: '1' }] }],
+    conditionDevices: [{ deviceId: box.id, attrCode: 'temperature', attrVal: '999', conditionCode: 'gt' }],
+  })
+  check('a condition beyond the reading', expectCode(smart, 400, 'smart scene'))
+})
+
+add('cameras', 'a camera sync changes no camera outside the caller’s rooms or home', async (check) => {
+  const h = await household()
+  const member = await signIn(PHONE_B)
+  const cam = await h.device('客厅摄像头')
+  // the owner moves the living-room camera to the master bedroom, outside the member's rooms
+  const moved = await call('POST', '/app/devices/bindArea', h.owner, {
+    bindFamilyId: h.home,
+    bindFloorId: h.floor2,
+    bindRoomId: h.master,
+    ids: cam.id,
+  })
+  if (moved.body.code !== 200) return `the owner could not move the camera: ${moved.body.msg}`
+  const rows = [
+    {
+      deviceSerial: 'C12345678',
+      channelNo: 1,
+      channelName: '客厅摄像头',
+      status: 0,
+      picUrl: 'http://x/y.svg',
+    },
+    { deviceSerial: 'D87654321', channelNo: 1, channelName: '门口摄像头', status: 1 },
+  ]
+  await call('POST', '/app/ys/device/sync', member, { bindFamilyId: h.home, devices: rows })
+  const after = (await call<Row>('GET', `/app/devices/${cam.id}/detail`, h.owner)).body.data
+  check('the offline flag', after.offline === 0 ? undefined : 'a room member took the camera offline')
+  check(
+    'the picture',
+    (await attrVal(h.owner, cam.id, 'picUrl')) === 'http://x/y.svg' ? 'changed' : undefined,
+  )
+  const theirs = await homeNamed(member, '父母家')
+  await call('POST', '/app/ys/device/sync', member, { bindFamilyId: theirs, devices: rows })
+  const q = `/app/devices/page?bindFamilyId=${theirs}&supplierCode=05&size=10`
+  const names = (await call<{ records: Row[] }>('GET', q, member)).body.data.records.map((r) => r.name)
+  check('another home', names.includes('客厅摄像头') ? 'the owner’s camera was added to it' : undefined)
+  const token = (
+    await call<{ accessToken: string }>('GET', `/app/ys/account/info?familyId=${theirs}`, member)
+  ).body.data.accessToken
+  const pan = await ys7Form('/ys7/api/lapp/device/ptz/start', {
+    accessToken: token,
+    deviceSerial: 'C12345678',
+    channelNo: 1,
+    direction: 2,
+    speed: 1,
+  })
+  check('panning from another home', pan.code === '200' ? 'the member panned the owner’s camera' : undefined)
+})
+
+add('cameras', 'the camera cloud hands a token for the key and its secret only', async (check) => {
+  await reset()
+  // the key is in every bundle; a camera page's own settings carry it
+  const key = process.env.YS7_APPKEY || '0'.repeat(32)
+  for (const [what, fields] of [
+    ['the key alone', { appKey: key }],
+    ['the key with an empty secret', { appKey: key, appSecret: '' }],
+    ['the key with a wrong secret', { appKey: key, appSecret: 'e'.repeat(32) }],
+    ['the key with a guessed placeholder secret', { appKey: key, appSecret: '0'.repeat(32) }],
+  ] as [string, Record<string, string>][]) {
+    const r = await ys7Form<{ accessToken?: string }>('/ys7/api/lapp/token/get', fields)
+    check(what, r.code === '200' || r.data?.accessToken ? 'a token was handed out' : undefined)
+  }
+  const r = await call('GET', '/app/ys/account/info')
+  check(
+    'the app cloud’s camera account without a sign-in',
+    r.body.code === 200 ? 'answered a token' : undefined,
+  )
+})
+
+add('guessing', 'a held session cannot guess the old password of a change', async (check) => {
+  const h = await household()
+  const other = await signIn(PHONE_A)
+  const me = (await call<{ id: string }>('GET', '/app/sign/user/info', h.owner)).body.data.id
+  const change = (oldPassword: string) =>
+    call('PUT', `/app/consumers/${me}/password`, h.owner, { oldPassword, password: 'taken2099x' })
+  for (let i = 0; i < 30; i++) {
+    const r = await change(`guess${i}x1`)
+    if (r.body.code === 200) return `wrong old password guess${i}x1 was taken`
+  }
+  check('the right old password after 30 wrong', expectCode(await change(PASSWORD), 429, 'the change'))
+  const still = await call('GET', '/app/sign/user/info', other)
+  check('the other session', expectCode(still, 200, 'the other session after the guesses'))
+  const signed = await call('POST', '/app/sign/in/password', '', { phone: PHONE_A, password: PASSWORD })
+  check('one counter with sign-in', expectCode(signed, 429, 'sign-in after the guesses'))
+})
+add('guessing', 'a member’s wrong PINs do not keep the owner out', async () => {
+  const h = await household()
+  const member = await signIn(PHONE_B)
+  const lock = await h.device('入户门锁')
+  const unlock = (token: string, pin: string) =>
+    call('PUT', `/app/devices/${lock.id}/attrs/state?value=1,${pin}`, token)
+  for (let i = 0; i < 30; i++) await unlock(member, String(200000 + i))
+  return expectCode(await unlock(h.owner, '123456'), 200, 'the owner’s right PIN')
+})
+add('guessing', 'the lock shuts after 20 wrong PINs from several accounts', async () => {
+  const h = await household()
+  const lock = await h.device('入户门锁')
+  const guessers: string[] = []
+  for (let i = 0; i < 5; i++) {
+    const phone = `1350000${String(i).padStart(4, '0')}`
+    const { codeId, code } = await smsCode(phone)
+    const r = await call<{ access_token: string }>('POST', '/app/sign/in/code', '', { phone, code, codeId })
+    if (r.body.code !== 200) return `sign-in of a new account answered ${r.body.code} ${r.body.msg}`
+    await call('POST', `/app/families/${h.home}/consumers`, h.owner, {
+      phone,
+      role: 3,
+      consumerType: 1,
+      relation: '5',
+    })
+    guessers.push(r.body.data.access_token)
+  }
+  for (const t of guessers)
+    for (let i = 0; i < 5; i++) {
+      const r = await call('PUT', `/app/devices/${lock.id}/attrs/state?value=1,${300000 + i}`, t)
+      if (r.body.code === 200) return 'a wrong PIN opened the lock'
+    }
+  const right = await call('PUT', `/app/devices/${lock.id}/attrs/state?value=1,123456`, h.owner)
+  return expectCode(right, 429, 'the right PIN after 25 wrong from five accounts')
+})
+
+const openSocket = async (token: string) => {
+  const ws = new WebSocket(`${base.replace('http', 'ws')}/app/ws/${token}`)
+  await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)))
+  return ws
+}
+add('bounds', '3,000 feedback posts in a burst are not all kept', async () => {
+  const h = await household()
+  let kept = 0
+  for (let round = 0; round < 30; round++) {
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, () =>
+        call('POST', '/app/consumers/suggestion', h.owner, { content: '反馈', contact: 'x' }),
+      ),
+    )
+    kept += answers.filter((r) => r.body.code === 200).length
+  }
+  return kept > 10 ? `${kept} of 3000 posts were kept` : undefined
+})
+add('bounds', 'one sign-in holds a handful of sockets, not 2,000', async () => {
+  const h = await household()
+  const sockets: WebSocket[] = []
+  try {
+    for (let i = 0; i < 200; i++) sockets.push(await openSocket(h.owner))
+    await new Promise((r) => setTimeout(r, 300))
+    const open = sockets.filter((ws) => ws.readyState === ws.OPEN).length
+    const held = (
+      await call<{ sockets: number }>('POST', '/__devcloud/push', '', {
+        phone: PHONE_A,
+        frame: { type: 'ping' },
+      })
+    ).body.data.sockets
+    if (open > 5 || held > 5) return `${open} sockets open, the cloud holds ${held}`
+  } finally {
+    for (const ws of sockets) ws.terminate()
+  }
+})
+add('bounds', 'a socket that stops reading does not buffer 50 MB of pushes', async () => {
+  const h = await household()
+  const ws = await openSocket(h.owner)
+  const raw = (ws as unknown as { _socket: import('node:net').Socket })._socket
+  raw.pause()
+  const frame = { type: 'deviceAttr', msg: 'x'.repeat(200 * 1024) }
+  let held = 1
+  let offered = 0
+  try {
+    for (let i = 0; i < 250 && held; i++) {
+      const r = await call<{ sockets: number }>('POST', '/__devcloud/push', '', { phone: PHONE_A, frame })
+      held = r.body.data.sockets
+      offered += 200 * 1024
+    }
+  } finally {
+    ws.terminate()
+  }
+  if (held) return `the socket was still held after ${offered >> 20} MB of pushes`
 })
 
 /** Requests per second and the 99th percentile latency of `clients` loops over `ms`. */

@@ -7,6 +7,7 @@ const SECRET_KEYS = [
   'token',
   'access_token',
   'accesstoken',
+  'appsecret',
   'authorization',
   'sign',
 ]

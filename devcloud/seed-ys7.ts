@@ -1,10 +1,12 @@
 import type { CloudCamera, State } from './model.ts'
 
 // The camera cloud's demo application: the app's key (the build's YS7_APPKEY, a placeholder
-// by default) with two cameras, the living-room camera that the app cloud already keeps and a
+// by default) and its secret (YS7_APPSECRET, a setting of this cloud only, never of the app
+// build), with two cameras, the living-room camera that the app cloud already keeps and a
 // door camera that it does not know yet.
 
 export const DEMO_APP_KEY = process.env.YS7_APPKEY || '0'.repeat(32)
+export const DEMO_APP_SECRET = process.env.YS7_APPSECRET || 'f'.repeat(32)
 
 export const DEMO_CAMERAS: CloudCamera[] = [
   {
@@ -30,6 +32,7 @@ export const DEMO_CAMERAS: CloudCamera[] = [
 export function seedCameraCloud(state: State): void {
   state.cameraCloud.apps.set(DEMO_APP_KEY, {
     appKey: DEMO_APP_KEY,
+    appSecret: DEMO_APP_SECRET,
     cameras: DEMO_CAMERAS.map((c) => ({ ...c })),
   })
 }

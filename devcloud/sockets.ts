@@ -18,6 +18,11 @@ export function signOut(socket: WebSocket): void {
   socket.close(4001, 'signed out')
 }
 
+/** Sockets one sign-in may hold open; a further one ends the oldest of them. */
+export const SOCKETS_PER_SESSION = 5
+/** Pushes a socket may hold unsent; a socket that stops reading past this is dropped. */
+export const MAX_UNSENT_BYTES = 1024 * 1024
+
 /** The open app sockets, by user. */
 export class Sockets {
   private byUser = new Map<string, Set<WebSocket>>()
@@ -28,6 +33,12 @@ export class Sockets {
     this.tokens.set(socket, token)
     let set = this.byUser.get(userId)
     if (!set) this.byUser.set(userId, (set = new Set()))
+    // the oldest first: an app that reconnects keeps its newest socket
+    const same = [...set].filter((s) => this.tokens.get(s) === token)
+    for (const old of same.slice(0, Math.max(0, same.length - SOCKETS_PER_SESSION + 1))) {
+      set.delete(old)
+      old.close(1008, 'too many sockets')
+    }
     set.add(socket)
     socket.on('close', () => {
       set.delete(socket)
@@ -43,7 +54,10 @@ export class Sockets {
     const text = typeof payload === 'string' ? payload : JSON.stringify(payload)
     for (const id of new Set(userIds)) {
       for (const socket of this.byUser.get(id) ?? []) {
-        if (socket.readyState === socket.OPEN) socket.send(text)
+        if (socket.readyState !== socket.OPEN) continue
+        // a socket that stopped reading would hold every push in memory: drop it instead
+        if (socket.bufferedAmount > MAX_UNSENT_BYTES) socket.terminate()
+        else socket.send(text)
       }
     }
   }

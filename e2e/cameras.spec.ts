@@ -229,7 +229,9 @@ test('the camera list syncs the camera cloud, binds the new camera and opens its
     .toEqual(['客厅摄像头', '门口摄像头'])
   await expect
     .poll(async () => (await ys7(request)).map((r) => r.path.replace('/ys7/api/lapp', '')))
-    .toEqual(['/token/get', '/camera/list', '/device/capture', '/device/capture'])
+    .toEqual(['/camera/list', '/device/capture', '/device/capture'])
+  // the camera token came from the app cloud, which alone holds the camera cloud's secret
+  expect((await requests(request)).filter((r) => r.path === '/app/ys/account/info').length).toBe(1)
   await expect
     .poll(async () => (await requests(request)).filter((r) => r.path === '/app/ys/device/sync').length)
     .toBe(2)
@@ -274,7 +276,7 @@ test('the camera list syncs the camera cloud, binds the new camera and opens its
   await expect(cards).toHaveCount(2)
   await page.waitForTimeout(500)
   const later = (await ys7(request)).slice(asked).map((r) => r.path)
-  expect(later.filter((p) => !p.endsWith('/token/get'))).toEqual([])
+  expect(later).toEqual([])
 })
 
 test('the camera developer and onboarding pages open by address with their titles', async ({

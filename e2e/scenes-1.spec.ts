@@ -108,10 +108,18 @@ test('a new scene from the "all off" preset is saved, listed on the home tab and
     floorId: 0,
     roomId: 0,
   })
-  const tasks = body.executeDevices as { attrs: { attrCode: string; attrVal: string }[] }[]
+  const tasks = body.executeDevices as { deviceId: string; attrs: { attrCode: string; attrVal: string }[] }[]
   expect(tasks.length).toBeGreaterThan(3)
-  for (const t of tasks)
-    expect(t.attrs).toEqual([expect.objectContaining({ attrCode: 'switch', attrVal: '0' })])
+  // each switch goes to its off key: "0", or the first key of a switch without it (an infrared remote)
+  for (const t of tasks) {
+    const res = await request.get(`/app/devices/${t.deviceId}/detail`, { headers: { Authorization: token } })
+    const sw = ((await res.json()) as { data: { attrs: { code: string; items: string }[] } }).data.attrs.find(
+      (a) => a.code === 'switch',
+    )!
+    const keys = (JSON.parse(sw.items || '[]') as { key: string }[]).map((i) => i.key)
+    const off = keys.length && !keys.includes('0') ? keys[0] : '0'
+    expect(t.attrs).toEqual([expect.objectContaining({ attrCode: 'switch', attrVal: off })])
+  }
   await expect(toast(page)).toHaveText('添加成功')
   await expect.poll(() => stackOf(page)).toEqual([HOME])
 

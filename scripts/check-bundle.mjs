@@ -3,7 +3,9 @@
 //   - no chunk keeps the whole of Vue's module namespace (which happens when a library reads
 //     Vue's exports by a computed name, and puts hydration, custom elements and the SSR
 //     entry points in front of every first page);
-//   - the core chunk does not hold the table of every page's code, which is its own chunk.
+//   - the core chunk does not hold the table of every page's code, which is its own chunk;
+//   - unless the build asked for the camera developer page's values (YS7_DEV_PAGE=1), none of
+//     the YS7_DEV_* values of the environment it was built in is in it.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -37,8 +39,19 @@ const tableInCore = files.filter(
     (text.get(f)?.match(/\.\.\/pages\/[\w/-]+\.vue/g) ?? []).some((page) => !START_PAGES.includes(page)),
 )
 if (tableInCore.length) failures.push(`the page table is bundled into the core: ${tableInCore.join(', ')}`)
+if (process.env.YS7_DEV_PAGE !== '1') {
+  const devValues = Object.entries(process.env).filter(
+    ([k, v]) => k.startsWith('YS7_DEV_') && k !== 'YS7_DEV_PAGE' && v && v.length >= 4,
+  )
+  for (const [k, v] of devValues) {
+    const holding = files.filter((f) => text.get(f)?.includes(/** @type {string} */ (v)))
+    if (holding.length) failures.push(`the value of ${k} is compiled into: ${holding.join(', ')}`)
+  }
+}
 if (failures.length) {
   for (const f of failures) console.error(f)
   process.exit(1)
 }
-console.log(`no test probe, no whole Vue namespace, no page table in the core: ${files.length} files of ${dir}`)
+console.log(
+  `no test probe, no whole Vue namespace, no page table in the core, no developer values: ${files.length} files of ${dir}`,
+)

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -58,5 +58,68 @@ describe('the production build check', () => {
     const { code, out } = check({ ...clean, ...files })
     expect(code).toBe(1)
     expect(out).toContain(said)
+  })
+})
+
+describe('the camera developer page’s values', () => {
+  const values = {
+    YS7_DEV_TOKEN: 'at.devtoken5f1e2d3c4b5a69788796a5b4c3d2e1f0-abcdef0123-zq77701-zq7770123',
+    YS7_DEV_VERIFY_CODE: 'QZXWVU',
+    YS7_DEV_WIFI_SSID: 'zq-dev-net-7f3a',
+    YS7_DEV_WIFI_PASSWORD: 'zq-dev-wifi-pass-9c1b',
+  }
+  /** A real production build with the values set; answers what the build holds and what the check says. */
+  function build(extra: Record<string, string>) {
+    const out = mkdtempSync(path.join(tmpdir(), 'zq-build-'))
+    dirs.push(out)
+    const env: NodeJS.ProcessEnv = { ...process.env, ...values, ...extra, OUT_DIR: out }
+    delete env.E2E_PROBE
+    execFileSync(path.resolve('node_modules/.bin/vite'), ['build', '--logLevel', 'error'], {
+      env,
+      stdio: 'pipe',
+    })
+    const held = (dir: string): string =>
+      readdirSync(dir, { withFileTypes: true })
+        .map((e) =>
+          e.isDirectory()
+            ? held(path.join(dir, e.name))
+            : /\.(js|html)$/.test(e.name)
+              ? readFileSync(path.join(dir, e.name), 'utf8')
+              : '',
+        )
+        .join('\n')
+    const all = held(out)
+    let checked = 0
+    try {
+      execFileSync('node', [script, out], { env, stdio: 'pipe' })
+    } catch (e) {
+      checked = (e as { status: number }).status
+    }
+    return { found: Object.values(values).filter((v) => all.includes(v)), checked }
+  }
+
+  it('stay out of a production build that does not ask for them, and the check passes it', () => {
+    expect(build({})).toEqual({ found: [], checked: 0 })
+  }, 60_000)
+
+  it('are in a build that asks for them, which the check then leaves alone', () => {
+    expect(build({ YS7_DEV_PAGE: '1' })).toEqual({ found: Object.values(values), checked: 0 })
+  }, 60_000)
+
+  it('fail the check when a build holds one without having asked', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zq-bundle-'))
+    dirs.push(dir)
+    mkdirSync(path.join(dir, 'assets'))
+    writeFileSync(path.join(dir, 'assets/index-1.js'), `const w="${values.YS7_DEV_WIFI_PASSWORD}"`)
+    let status = 0
+    let said = ''
+    try {
+      execFileSync('node', [script, dir], { env: { ...process.env, ...values }, stdio: 'pipe' })
+    } catch (e) {
+      status = (e as { status: number }).status
+      said = String((e as { stderr: Buffer }).stderr)
+    }
+    expect(status).toBe(1)
+    expect(said).toContain('YS7_DEV_WIFI_PASSWORD')
   })
 })

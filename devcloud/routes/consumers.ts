@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { checkPassword, hashPassword } from '../auth.ts'
 import type { Cloud } from '../cloud.ts'
 import { body, origin, params, query } from '../context.ts'
-import { forbidden, idList, ok, page, refuse, text } from '../envelope.ts'
+import { forbidden, idList, ok, page, refuse, text, TOO_MANY } from '../envelope.ts'
+import { minutes, passwordGuess } from '../limits.ts'
 import { stamp, type Account } from '../model.ts'
 import { ownPicture } from '../pictures.ts'
 import { id, ids, list, name, obj, paging, picture, route, text as str } from '../schemas.ts'
@@ -81,7 +82,16 @@ export function consumerRoutes(app: FastifyInstance, cloud: Cloud): void {
     const account = own(request)
     const b = body(request)
     const old = typeof b.oldPassword === 'string' ? b.oldPassword : ''
-    if (!account.passwordHash || !(await checkPassword(old, account.passwordHash))) refuse('原密码错误')
+    const hash = account.passwordHash
+    // the old password is a guess like a sign-in: the same counters, so a held session cannot
+    // try passwords until one fits and end the other sessions with it
+    await passwordGuess(
+      cloud.limits,
+      account.phone,
+      request.ip,
+      async () => !!hash && (await checkPassword(old, hash)),
+      '原密码错误',
+    )
     account.passwordHash = await hashPassword(passwordOf(b.password))
     account.init = false
     cloud.auth.revokeUser(account.id, request.token)
@@ -154,6 +164,8 @@ export function consumerRoutes(app: FastifyInstance, cloud: Cloud): void {
   })
 
   app.post('/app/consumers/suggestion', { schema: schemas.suggestion }, async (request) => {
+    const wait = cloud.limits.feedback.shut(request.userId)
+    if (wait) refuse(`反馈过于频繁，请 ${minutes(wait)}后再试`, TOO_MANY)
     const b = body(request)
     const content = nameOf(b.content, '反馈内容', 500)
     const attachments = Array.isArray(b.attachments)
@@ -170,6 +182,8 @@ export function consumerRoutes(app: FastifyInstance, cloud: Cloud): void {
       attachments,
       createdAt: stamp(),
     })
+    // the post that reaches the hour's count is kept; the next ones wait
+    cloud.limits.feedback.fail(request.userId)
     return ok(null)
   })
 }

@@ -4,9 +4,9 @@ import { deviceFor, deviceGranted, memberOf, requireRole, requireWriteArea } fro
 import type { Cloud } from '../cloud.ts'
 import { body, origin, params, query } from '../context.ts'
 import { runFunction } from '../device-functions.ts'
-import { checkValue, pushAttr, setAttr } from '../device-state.ts'
+import { checkValue, pushAttr, requireWritable, setAttr } from '../device-state.ts'
 import { forbidden, idList, notFound, ok, page, refuse, text, TOO_MANY, type Query } from '../envelope.ts'
-import { minutes, PIN_SHUT_MS } from '../limits.ts'
+import { minutes, PIN_LOCK_WINDOW_MS, PIN_SHUT_MS } from '../limits.ts'
 import { stamp, type Device, type Member } from '../model.ts'
 import { ownPicture } from '../pictures.ts'
 import { attrOf, keysOf } from '../seed-devices.ts'
@@ -250,7 +250,7 @@ export function deviceRoutes(app: FastifyInstance, cloud: Cloud): void {
     const { device } = deviceFor(cloud.state, request.userId, deviceId)
     const attr = attrOf(device, attrCode)
     if (!attr) notFound('设备没有该属性')
-    if (attr.readwrite !== 'rw') refuse(`${attr.name}不可修改`)
+    requireWritable(attr)
     if (device.offline) refuse('设备已离线，请检查设备')
     const raw = text(query(request).value)
     if (attr.secret) return ok(unlock(device, raw, request.userId))
@@ -266,15 +266,22 @@ export function deviceRoutes(app: FastifyInstance, cloud: Cloud): void {
     if (allow && allow.val !== keysOf(allow)[1]) refuse('当前不允许远程开锁')
     const [command, pin, ...rest] = raw.split(',')
     if (command !== open || !/^\d{6}$/.test(pin ?? '') || rest.length) refuse('开锁指令不正确')
-    // five wrong PINs shut the lock's PIN entry for five minutes, whoever tries
-    const tries = cloud.limits.pin
-    const wait = tries.shut(device.id)
+    // five wrong PINs shut the caller's PIN entry of this lock for five minutes; the lock itself
+    // shuts for an hour after twenty wrong PINs within the hour from its users together, to which
+    // one user adds five at most, so that no one member keeps the others out
+    const { pin: tries, pinLock, pinShare } = cloud.limits
+    const mine = `${userId}:${device.id}`
+    const wait = Math.max(tries.shut(mine), pinLock.shut(device.id))
     if (wait) refuse(`门锁密码错误次数过多，请 ${minutes(wait)}后再试`, TOO_MANY)
     if (!safeEqual(pin, LOCK_PIN)) {
-      if (tries.fail(device.id)) refuse(`门锁密码错误次数过多，请 ${minutes(PIN_SHUT_MS)}后再试`, TOO_MANY)
+      const counts = !pinShare.shut(mine)
+      if (counts) pinShare.fail(mine)
+      if (counts && pinLock.fail(device.id))
+        refuse(`门锁密码错误次数过多，请 ${minutes(PIN_LOCK_WINDOW_MS)}后再试`, TOO_MANY)
+      if (tries.fail(mine)) refuse(`门锁密码错误次数过多，请 ${minutes(PIN_SHUT_MS)}后再试`, TOO_MANY)
       refuse('门锁密码错误')
     }
-    tries.clear(device.id)
+    tries.clear(mine)
     attr.val = open
     pushAttr(cloud, device, 'state', open)
     const id = cloud.state.id()

@@ -219,3 +219,69 @@ describe('a music task', () => {
     expect([val('source'), val('songNo'), val('songName')]).toEqual(['0', '1005', '七里香'])
   })
 })
+
+describe('task and condition values', () => {
+  const manual = (deviceId: string, attrCode: string, attrVal: string) => ({
+    name: '越界',
+    familyId: ids.home,
+    floorId: 0,
+    roomId: 0,
+    type: 1,
+    executeDevices: [
+      {
+        deviceId,
+        sortNo: 1,
+        attrs: [{ attrCode, attrName: attrCode, attrVal, attrValDesc: '', timeSec: 0 }],
+      },
+    ],
+  })
+  const valueOf = async (device: string, code: string) =>
+    (await get<{ attrs: Row[] }>(`/app/devices/${device}/detail`)).data.attrs.find((a) => a.code === code)
+      ?.val
+
+  it.each([
+    ['a read-only reading', '客厅空气盒子', 'temperature', '99', '温度不可修改'],
+    ['a brightness above its range', '餐厅筒灯', 'brightness', '1000', '亮度须在 0~100 之间'],
+    ['markup as a mode', '客厅空调', 'mode', '<img src=x onerror=alert(1)>', '模式的取值不正确'],
+    ['"maybe" as a switch', '客厅吊灯', 'switch', 'maybe', '开关的取值不正确'],
+    ['an attribute the device lacks', '客厅吊灯', 'brightness', '50', '客厅吊灯没有该属性'],
+    ['the lock PIN', '入户门锁', 'state', '1,123456', '门锁状态不可用于场景'],
+  ])(
+    'refuse %s as a task, on creation, on change, and write nothing on a run',
+    async (_w, name, code, val, msg) => {
+      const device = await deviceId(name)
+      const before = await valueOf(device, code)
+      const created = await send<string>('POST', '/app/scenes/manual', manual(device, code, val))
+      expect([created.code, created.msg]).toEqual([400, msg])
+      const seeded = await sceneNamed('回家')
+      const changed = await send('PUT', `/app/scenes/${seeded.id}/manual`, manual(device, code, val))
+      expect([changed.code, changed.msg]).toEqual([400, msg])
+      for (const id of [created.data, seeded.id]) {
+        if (id) await send('POST', `/app/scenes/${String(id)}/execute`, {})
+      }
+      expect(await valueOf(device, code)).toBe(before)
+    },
+  )
+
+  it('refuses a condition value outside the reading, and takes one within it', async () => {
+    const lamp = await deviceId('客厅吊灯')
+    const box = await deviceId('客厅空气盒子')
+    const body = (attrVal: string) => ({
+      ...smart(lamp, box),
+      conditionDevices: [{ deviceId: box, attrCode: 'temperature', attrVal, conditionCode: 'gt', sortNo: 1 }],
+    })
+    const refused = await send('POST', '/app/scenes/smart', body('999'))
+    expect([refused.code, refused.msg]).toEqual([400, '温度须在 -20~60 之间'])
+    expect((await send('POST', '/app/scenes/smart', body('28'))).code).toBe(200)
+  })
+
+  it('keep the value as the device takes it', async () => {
+    const lamp = await deviceId('餐厅筒灯')
+    const saved = await send<string>('POST', '/app/scenes/manual', manual(lamp, 'brightness', ' 40 '))
+    expect(saved.code).toBe(200)
+    const d = (await get<{ executeDevices: { attrs: Row[] }[] }>(`/app/scenes/${saved.data}/manual`)).data
+    expect(d.executeDevices[0].attrs[0].attrVal).toBe('40')
+    await send('POST', `/app/scenes/${saved.data}/execute`, {})
+    expect(await valueOf(lamp, 'brightness')).toBe('40')
+  })
+})

@@ -11,10 +11,10 @@ import {
 } from '../access.ts'
 import type { Cloud } from '../cloud.ts'
 import { takeSceneSong } from '../device-functions.ts'
-import { setAttr } from '../device-state.ts'
+import { checkValue, setAttr, writeValue } from '../device-state.ts'
 import { body, origin, params, query } from '../context.ts'
 import { forbidden, ok, page, refuse, text, type Query } from '../envelope.ts'
-import { stamp, type Member, type Scene, type SceneExecuteDevice } from '../model.ts'
+import { stamp, type Device, type Member, type Scene, type SceneExecuteDevice } from '../model.ts'
 import { ownPicture } from '../pictures.ts'
 import { PICTURES } from '../seed.ts'
 import { attrOf } from '../seed-devices.ts'
@@ -125,15 +125,23 @@ export function sceneRoutes(app: FastifyInstance, cloud: Cloud): void {
       if (!d || d.bindFamilyId !== member.familyId || !deviceGranted(member, d)) forbidden('设备不属于该家庭')
       return d
     }
+    const attrNamed = (d: Device, code: unknown) => {
+      const attr = attrOf(d, text(code))
+      if (!attr) refuse(`${d.name}没有该属性`)
+      return attr
+    }
     const executeDevices = list(b.executeDevices).map((row, i): SceneExecuteDevice => {
       const r = (row ?? {}) as Query
       const d = ownDevice(r.deviceId)
       const attrs = list(r.attrs).map((a) => {
         const x = (a ?? {}) as Query
+        const attr = attrNamed(d, x.attrCode)
+        // a task sets what the app could set by hand, and a PIN never rides in a scene
+        if (attr.secret) refuse(`${attr.name}不可用于场景`)
         return {
-          attrCode: text(x.attrCode),
+          attrCode: attr.code,
           attrName: text(x.attrName),
-          attrVal: text(x.attrVal),
+          attrVal: writeValue(attr, text(x.attrVal)),
           attrValDesc: text(x.attrValDesc),
           timeSec: Math.max(0, Math.min(MAX_DELAY_MS, Number(x.timeSec) || 0)),
         }
@@ -152,6 +160,9 @@ export function sceneRoutes(app: FastifyInstance, cloud: Cloud): void {
     // one device is either what a smart scene watches or what it sets, never both
     const watched = new Set(conditionDevices.map((c) => c.deviceId))
     if (executeDevices.some((t) => watched.has(t.deviceId))) refuse('执行条件与执行任务不能有相同设备')
+    // a condition watches what the device reports, so it may name a read-only reading
+    for (const c of conditionDevices)
+      c.attrVal = checkValue(attrNamed(cloud.state.devices.get(c.deviceId)!, c.attrCode), c.attrVal)
     return {
       member,
       fields: {
@@ -299,9 +310,16 @@ export function sceneRoutes(app: FastifyInstance, cloud: Cloud): void {
           const attr = d && attrOf(d, a.attrCode)
           if (!d || !attr || attr.secret || d.offline || d.bindFamilyId !== scene.familyId) return
           if (!deviceGranted(member, d)) return
+          // only a value the device takes now: a scene kept from before, or a device changed since
+          let val: string
+          try {
+            val = writeValue(attr, a.attrVal)
+          } catch {
+            return
+          }
           // a music task's song comes with its title, as the player shows it
-          if (a.attrCode === 'songNo' && takeSceneSong(cloud, d, a.attrVal)) return
-          setAttr(cloud, d, a.attrCode, a.attrVal)
+          if (a.attrCode === 'songNo' && takeSceneSong(cloud, d, val)) return
+          setAttr(cloud, d, a.attrCode, val)
         }
         if (a.timeSec) cloud.later(Math.min(MAX_DELAY_MS, a.timeSec), apply)
         else apply()

@@ -4,8 +4,8 @@ import { checkPassword, hashPassword, type SmsPurpose } from '../auth.ts'
 import { captchaPng } from '../captcha.ts'
 import type { Cloud } from '../cloud.ts'
 import { body, query } from '../context.ts'
-import { CloudError, NEEDS_PHONE, ok, refuse, text, TOO_MANY } from '../envelope.ts'
-import { minutes, PASSWORD_WINDOW_MS } from '../limits.ts'
+import { CloudError, NEEDS_PHONE, ok, refuse, text } from '../envelope.ts'
+import { passwordGuess } from '../limits.ts'
 import type { Account } from '../model.ts'
 import type { ServerUser } from '../../src/api/types.ts'
 import { PICTURES } from '../seed.ts'
@@ -90,18 +90,17 @@ export function signRoutes(app: FastifyInstance, cloud: Cloud): void {
   app.post('/app/sign/in/password', { ...guarded, schema: schemas.password }, async (request) => {
     const b = body(request)
     const phone = text(b.phone)
-    const { passwordPhone, passwordAddress } = cloud.limits
-    const wait = Math.max(passwordPhone.shut(phone), passwordAddress.shut(request.ip))
-    if (wait) refuse(`密码错误次数过多，请 ${minutes(wait)}后再试`, TOO_MANY)
     const account = cloud.state.accountByPhone(phone)
     const password = typeof b.password === 'string' ? b.password : ''
-    if (!account || !account.passwordHash || !(await checkPassword(password, account.passwordHash))) {
-      const shut = [passwordPhone.fail(phone), passwordAddress.fail(request.ip)].some(Boolean)
-      if (shut) refuse(`密码错误次数过多，请 ${minutes(PASSWORD_WINDOW_MS)}后再试`, TOO_MANY)
-      refuse('手机号或密码错误')
-    }
-    passwordPhone.clear(phone)
-    return ok(signIn(account))
+    const hash = account?.passwordHash
+    await passwordGuess(
+      cloud.limits,
+      phone,
+      request.ip,
+      async () => !!hash && (await checkPassword(password, hash)),
+      '手机号或密码错误',
+    )
+    return ok(signIn(account!))
   })
 
   app.post('/app/sign/in/code', { ...guarded, schema: schemas.code }, async (request) => {

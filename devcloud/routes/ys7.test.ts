@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startCloud, type TestCloud } from '../test-client.ts'
-import { DEMO_APP_KEY } from '../seed-ys7.ts'
+import { DEMO_APP_KEY, DEMO_APP_SECRET } from '../seed-ys7.ts'
 
 let cloud: TestCloud
 
@@ -23,6 +23,7 @@ async function form<T = unknown>(path: string, fields: Record<string, string | n
 async function token(): Promise<string> {
   const got = await form<{ accessToken: string; expireTime: number }>('/ys7/api/lapp/token/get', {
     appKey: DEMO_APP_KEY,
+    appSecret: DEMO_APP_SECRET,
   })
   expect(got.body.code).toBe('200')
   expect(got.body.data.expireTime).toBeGreaterThan(Date.now())
@@ -42,8 +43,21 @@ describe('camera cloud: who may do what', () => {
     {
       case: 'an unknown application key',
       path: '/ys7/api/lapp/token/get',
-      fields: { appKey: 'f'.repeat(32) },
+      fields: { appKey: 'f'.repeat(32), appSecret: DEMO_APP_SECRET },
       code: '10017',
+    },
+    // the key is in every app bundle: without the secret it opens nothing
+    {
+      case: 'the key alone',
+      path: '/ys7/api/lapp/token/get',
+      fields: { appKey: DEMO_APP_KEY },
+      code: '10001',
+    },
+    {
+      case: 'the key with a wrong secret',
+      path: '/ys7/api/lapp/token/get',
+      fields: { appKey: DEMO_APP_KEY, appSecret: 'e'.repeat(32) },
+      code: '10030',
     },
     { case: 'no token', path: '/ys7/api/lapp/camera/list', fields: {}, code: '10001' },
     {
@@ -208,5 +222,150 @@ describe('app cloud camera sync', () => {
       'http://127.0.0.1/ys7/capture/a.svg',
     )
     expect(byName['门口摄像头'].bind).toBe(0)
+  })
+})
+
+describe('app cloud camera sync across rooms and homes', () => {
+  type Rec = {
+    id: string
+    name: string
+    offline: number
+    bindFamilyId: string
+    attrs: { code: string; val: string }[]
+  }
+  const homeOf = async (token: string, name: string) =>
+    (
+      await cloud.call<{ familyId: string; familyInfo: { name: string } }[]>('GET', '/app/families/list', {
+        token,
+      })
+    ).body.data.find((h) => h.familyInfo.name === name)!.familyId
+  const cameras = async (token: string, home: string) =>
+    (
+      await cloud.call<{ records: Rec[] }>(
+        'GET',
+        `/app/devices/page?bindFamilyId=${home}&supplierCode=05&supplierDeviceCode=YS001&size=10`,
+        { token },
+      )
+    ).body.data.records
+  const rows = [
+    {
+      deviceSerial: 'C12345678',
+      channelNo: 1,
+      channelName: '客厅摄像头',
+      status: 0,
+      picUrl: 'http://x/a.svg',
+    },
+    { deviceSerial: 'D87654321', channelNo: 1, channelName: '门口摄像头', status: 1 },
+  ]
+  const sync = (token: string, home: string) =>
+    cloud.call('POST', '/app/ys/device/sync', { token, body: { bindFamilyId: home, devices: rows } })
+
+  it('a room member changes no camera outside its rooms, and one inside them', async () => {
+    const owner = await cloud.signIn('13800000000')
+    const member = await cloud.signIn('13900000000')
+    const home = await homeOf(owner, '我的家')
+    const tree = (
+      await cloud.call<{ floors: { id: string; rooms: { id: string; name: string }[] }[] }>(
+        'GET',
+        `/app/families/${home}`,
+        { token: owner },
+      )
+    ).body.data
+    const master = tree.floors
+      .flatMap((f) => f.rooms.map((r) => ({ ...r, floorId: f.id })))
+      .find((r) => r.name === '主卧')!
+    const living = (await cameras(owner, home)).find((c) => c.name === '客厅摄像头')!
+    const moved = await cloud.call('POST', '/app/devices/bindArea', {
+      token: owner,
+      body: { bindFamilyId: home, bindFloorId: master.floorId, bindRoomId: master.id, ids: living.id },
+    })
+    expect(moved.body.code).toBe(200)
+    expect((await sync(member, home)).body.code).toBe(200)
+    const after = (await cameras(owner, home)).find((c) => c.id === living.id)!
+    expect([after.offline, after.attrs.find((a) => a.code === 'picUrl')?.val]).toEqual([0, ''])
+    // back in a granted room, the member's sync keeps it up to date
+    await cloud.call('POST', '/app/devices/bindArea', {
+      token: owner,
+      body: {
+        bindFamilyId: home,
+        bindFloorId: tree.floors[0].id,
+        bindRoomId: tree.floors[0].rooms.find((r) => r.name === '客厅')!.id,
+        ids: living.id,
+      },
+    })
+    await sync(member, home)
+    expect((await cameras(owner, home)).find((c) => c.id === living.id)!.offline).toBe(1)
+  })
+
+  it('a camera another home keeps is not added to the caller’s home; a camera no home keeps is', async () => {
+    const owner = await cloud.signIn('13800000000')
+    const member = await cloud.signIn('13900000000')
+    const mine = await homeOf(owner, '我的家')
+    const theirs = await homeOf(member, '父母家')
+    expect((await sync(member, theirs)).body.code).toBe(200)
+    // the member owns its own home: the camera no home kept is its now, the owner's living-room one is not
+    expect((await cameras(member, theirs)).map((c) => c.name)).toEqual(['门口摄像头'])
+    expect((await sync(owner, mine)).body.code).toBe(200)
+    expect((await cameras(owner, mine)).map((c) => c.name)).toEqual(['客厅摄像头'])
+  })
+})
+
+describe('camera tokens the app cloud hands out', () => {
+  const accountToken = async (token: string, familyId?: string) => {
+    const q = familyId ? `?familyId=${familyId}` : ''
+    const r = await cloud.call<{ accountId: string; accessToken: string; expireTime: number }>(
+      'GET',
+      `/app/ys/account/info${q}`,
+      { token },
+    )
+    expect(r.body.code).toBe(200)
+    return r.body.data
+  }
+  const listed = async (accessToken: string) =>
+    (await form<{ deviceSerial: string }[]>('/ys7/api/lapp/camera/list', { accessToken })).body.data
+      .map((c) => c.deviceSerial)
+      .sort()
+  const home = async (token: string, name: string) =>
+    (
+      await cloud.call<{ familyId: string; familyInfo: { name: string } }[]>('GET', '/app/families/list', {
+        token,
+      })
+    ).body.data.find((h) => h.familyInfo.name === name)!.familyId
+
+  it('reach the cameras the user may reach in the home, and the new ones only for who may add them', async () => {
+    const owner = await cloud.signIn('13800000000')
+    const member = await cloud.signIn('13900000000')
+    const mine = await accountToken(owner)
+    expect(mine.expireTime).toBeGreaterThan(Date.now())
+    expect(await listed(mine.accessToken)).toEqual(['C12345678', 'D87654321'])
+    // a room member of 我的家: its living-room camera, not the camera no home keeps yet
+    const asMember = await accountToken(member, await home(member, '我的家'))
+    expect(await listed(asMember.accessToken)).toEqual(['C12345678'])
+    // in its own home: the new camera to add, never the owner's living-room camera
+    const own = await accountToken(member, await home(member, '父母家'))
+    expect(await listed(own.accessToken)).toEqual(['D87654321'])
+    const pan = await form('/ys7/api/lapp/device/ptz/start', {
+      accessToken: own.accessToken,
+      deviceSerial: 'C12345678',
+      channelNo: 1,
+      direction: 2,
+      speed: 1,
+    })
+    expect(pan.body.code).toBe('20018')
+    // a second ask hands the same live token; after expiry a new one
+    expect((await accountToken(owner)).accessToken).toBe(mine.accessToken)
+    await cloud.call('POST', '/__devcloud/ys7/expire')
+    const renewed = await accountToken(owner)
+    expect(renewed.accessToken).not.toBe(mine.accessToken)
+    expect(await listed(renewed.accessToken)).toEqual(['C12345678', 'D87654321'])
+  })
+
+  it('only for a member of the home', async () => {
+    const owner = await cloud.signIn('13800000000')
+    const member = await cloud.signIn('13900000000')
+    const r = await cloud.call('GET', `/app/ys/account/info?familyId=${await home(member, '父母家')}`, {
+      token: owner,
+    })
+    expect(r.body.code).toBe(403)
   })
 })

@@ -1,15 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { randomBytes } from 'node:crypto'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Cloud } from '../cloud.ts'
 import { body, origin, params } from '../context.ts'
-import type { CameraCloudApp, CloudCamera } from '../model.ts'
+import type { CameraCloudToken, CloudCamera } from '../model.ts'
 import { obj, route, text as str } from '../schemas.ts'
 import { cloudCameraRow, cloudDeviceRow } from '../views.ts'
 
 // The camera cloud's open interface under "/ys7": form-encoded POSTs at "/ys7/api/lapp/...",
 // answered with its own envelope { code, msg, data } whose code is a text ("200" for success).
-// A token from "token/get" opens the operations on the application's cameras until it
-// expires; an expired or unknown token answers "10002". The module stand-in of the app also
+// A token from "token/get", which asks for the application's key and secret, opens the
+// operations on the application's cameras until it expires; an expired or unknown token answers
+// "10002". The app cloud hands the app tokens limited to the cameras its user may reach
+// (`issueToken`), so neither the secret nor an unlimited token is ever in the app. The module stand-in of the app also
 // asks "/ys7/stream/status" how its camera moves, and loads snapshots from "/ys7/capture/".
 
 /** How long a camera cloud token lives. */
@@ -18,6 +20,8 @@ export const TOKEN_TTL = 7 * 24 * 3600 * 1000
 const SNAPSHOTS_KEPT = 200
 /** Longest form body the camera cloud reads. */
 const FORM_LIMIT = 16 * 1024
+/** Tokens kept at most; expired ones go first, then the oldest. */
+const TOKENS_KEPT = 10_000
 
 class Ys7Error extends Error {
   constructor(
@@ -38,7 +42,7 @@ const withToken = (fields: Record<string, unknown> = {}, required: string[] = []
   route({ body: { accessToken: token, ...fields }, required: ['accessToken', ...required] })
 
 const schemas = {
-  token: route({ body: { appKey: str(64), appSecret: str(64) }, required: ['appKey'] }),
+  token: route({ body: { appKey: str(64), appSecret: str(64) }, required: ['appKey', 'appSecret'] }),
   plain: withToken(),
   page: withToken({
     pageStart: { type: 'integer', minimum: 0 },
@@ -66,21 +70,49 @@ function fields(request: FastifyRequest): Record<string, unknown> {
   return body(request) as Record<string, unknown>
 }
 
-/** The application whose token the request carries; "10002" when it expired or is unknown. */
-function appOf(cloud: Cloud, request: FastifyRequest): CameraCloudApp {
+const sameText = (a: string, b: string) => {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/** A new token of the application, limited to some cameras when `limit` says which. */
+export function issueToken(
+  cloud: Cloud,
+  appKey: string,
+  limit?: Pick<CameraCloudToken, 'holder' | 'reaches'>,
+): { accessToken: string; expireTime: number } {
+  const tokens = cloud.state.cameraCloud.tokens
+  const now = cloud.now()
+  if (tokens.size >= TOKENS_KEPT) {
+    for (const [t, held] of tokens) if (held.expireAt <= now) tokens.delete(t)
+    for (const t of tokens.keys()) {
+      if (tokens.size < TOKENS_KEPT) break
+      tokens.delete(t)
+    }
+  }
+  const accessToken = `at.${randomBytes(16).toString('hex')}-${randomBytes(5).toString('hex')}`
+  const expireAt = now + TOKEN_TTL
+  tokens.set(accessToken, { appKey, expireAt, ...limit })
+  return { accessToken, expireTime: expireAt }
+}
+
+/** The cameras the request's token reaches; "10002" when it expired or is unknown. */
+function camerasOf(cloud: Cloud, request: FastifyRequest): CloudCamera[] {
   const t = String(fields(request).accessToken ?? '')
   const held = cloud.state.cameraCloud.tokens.get(t)
   if (!held || held.expireAt <= cloud.now()) throw EXPIRED()
   const app = cloud.state.cameraCloud.apps.get(held.appKey)
   if (!app) throw EXPIRED()
-  return app
+  const reaches = held.reaches
+  return reaches ? app.cameras.filter((c) => reaches(c.deviceSerial)) : app.cameras
 }
 
-/** The application's camera named by the request; "20018" when the account has no such camera. */
-function cameraOf(app: CameraCloudApp, request: FastifyRequest): CloudCamera {
+/** The camera named by the request; "20018" when the token reaches no such camera. */
+function cameraOf(cameras: CloudCamera[], request: FastifyRequest): CloudCamera {
   const f = fields(request)
   const channelNo = Number(f.channelNo ?? 1)
-  const cam = app.cameras.find((c) => c.deviceSerial === f.deviceSerial && c.channelNo === channelNo)
+  const cam = cameras.find((c) => c.deviceSerial === f.deviceSerial && c.channelNo === channelNo)
   if (!cam) throw new Ys7Error('20018', '该用户不拥有该设备')
   return cam
 }
@@ -139,22 +171,22 @@ export function ys7Routes(app: FastifyInstance, cloud: Cloud): void {
 
       scope.post('/api/lapp/token/get', { schema: schemas.token }, async (request) => {
         const key = String(fields(request).appKey)
-        if (!cc().apps.has(key)) throw new Ys7Error('10017', 'appKey不存在')
-        const accessToken = `at.${randomBytes(16).toString('hex')}-${randomBytes(5).toString('hex')}`
-        const expireAt = cloud.now() + TOKEN_TTL
-        cc().tokens.set(accessToken, { appKey: key, expireAt })
-        return answer({ accessToken, expireTime: expireAt })
+        const app = cc().apps.get(key)
+        if (!app) throw new Ys7Error('10017', 'appKey不存在')
+        if (!sameText(String(fields(request).appSecret), app.appSecret))
+          throw new Ys7Error('10030', 'appKey与appSecret不匹配')
+        return answer(issueToken(cloud, key))
       })
 
       scope.post('/api/lapp/camera/list', { schema: schemas.plain }, async (request) =>
-        answer(appOf(cloud, request).cameras.map(cloudCameraRow)),
+        answer(camerasOf(cloud, request).map(cloudCameraRow)),
       )
 
       scope.post('/api/lapp/device/list', { schema: schemas.page }, async (request) => {
         const f = fields(request)
         const start = Number(f.pageStart ?? 0)
         const size = Number(f.pageSize ?? 10)
-        const all = appOf(cloud, request).cameras
+        const all = camerasOf(cloud, request)
         return {
           ...answer(all.slice(start * size, start * size + size).map(cloudDeviceRow)),
           page: { total: all.length, page: start, size },
@@ -162,14 +194,13 @@ export function ys7Routes(app: FastifyInstance, cloud: Cloud): void {
       })
 
       scope.post('/api/lapp/device/info', { schema: schemas.device }, async (request) => {
-        const app = appOf(cloud, request)
-        const cam = app.cameras.find((c) => c.deviceSerial === fields(request).deviceSerial)
+        const cam = camerasOf(cloud, request).find((c) => c.deviceSerial === fields(request).deviceSerial)
         if (!cam) throw new Ys7Error('20018', '该用户不拥有该设备')
         return answer(cloudDeviceRow(cam))
       })
 
       scope.post('/api/lapp/device/capture', { schema: schemas.camera }, async (request) => {
-        const cam = cameraOf(appOf(cloud, request), request)
+        const cam = cameraOf(camerasOf(cloud, request), request)
         if (!cam.status) throw new Ys7Error('20007', '设备不在线')
         const id = randomBytes(12).toString('hex')
         const shots = cc().snapshots
@@ -197,7 +228,7 @@ export function ys7Routes(app: FastifyInstance, cloud: Cloud): void {
       })
 
       scope.post('/api/lapp/device/ptz/start', { schema: schemas.ptzStart }, async (request) => {
-        const cam = cameraOf(appOf(cloud, request), request)
+        const cam = cameraOf(camerasOf(cloud, request), request)
         const f = fields(request)
         cc().ptz.set(ptzKey(cam), {
           moving: true,
@@ -208,7 +239,7 @@ export function ys7Routes(app: FastifyInstance, cloud: Cloud): void {
       })
 
       scope.post('/api/lapp/device/ptz/stop', { schema: schemas.ptzStop }, async (request) => {
-        const cam = cameraOf(appOf(cloud, request), request)
+        const cam = cameraOf(camerasOf(cloud, request), request)
         const was = cc().ptz.get(ptzKey(cam))
         cc().ptz.set(ptzKey(cam), { moving: false, direction: was?.direction ?? 0, speed: was?.speed ?? 1 })
         return answer()
@@ -223,14 +254,14 @@ export function ys7Routes(app: FastifyInstance, cloud: Cloud): void {
         '/api/lapp/ram/token/get',
       ]) {
         scope.post(path, { schema: schemas.plain }, async (request) => {
-          appOf(cloud, request)
+          camerasOf(cloud, request)
           return answer()
         })
       }
 
       // the module stand-in's live view: whether its camera moves, and where to
       scope.post('/stream/status', { schema: schemas.camera }, async (request) => {
-        const cam = cameraOf(appOf(cloud, request), request)
+        const cam = cameraOf(camerasOf(cloud, request), request)
         const ptz = cc().ptz.get(ptzKey(cam))
         return answer({ online: cam.status, moving: !!ptz?.moving, direction: ptz?.direction ?? 0 })
       })

@@ -4,31 +4,27 @@ import { mount, flushPromises } from '@vue/test-utils'
 vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 
 import { settings } from '@/config'
+import '@/common/libs/ys7/config'
 import { ui } from '@/testing/page-mocks'
 import { http, reply } from '@/testing/page-harness'
 import { cameraCalls, cameraModule, cameraToken, resetCameraModule, type CameraAnswer } from './camera'
 import { $off, $on } from './events'
 import CameraRealplay from './CameraRealplay.vue'
 
-const tokenPath = settings.YS7_API + '/api/lapp/token/get'
 const answerOf = (run: (cb: (a: CameraAnswer) => void) => void) =>
   new Promise<CameraAnswer>((resolve) => run(resolve))
 
 beforeEach(() => {
   resetCameraModule()
-  http.on(
-    'POST',
-    tokenPath,
-    reply.status(200, {
-      code: '200',
-      msg: '操作成功!',
-      data: { accessToken: 'at.fresh', expireTime: 1893456000000 },
-    }),
-  )
+  http.on('GET', '/ys/account/info', {
+    accountId: 'ys-h1',
+    accessToken: 'at.fresh',
+    expireTime: 1893456000000,
+  })
 })
 
 describe('camera module: sign-in', () => {
-  it('asks once per run; with consent it answers the camera cloud’s token and expiry', async () => {
+  it('asks once per run; with consent it answers the token and expiry the app cloud hands out', async () => {
     const first = await answerOf((cb) => cameraModule.login({ appKey: 'k'.repeat(32) }, cb))
     expect(ui.showModal).toHaveBeenCalledWith(
       expect.objectContaining({ confirmText: '允许', cancelText: '拒绝' }),
@@ -38,7 +34,9 @@ describe('camera module: sign-in', () => {
       msg: '登录成功',
       info: { accessToken: 'at.fresh', expire: 1893456000000 },
     })
-    expect(new URLSearchParams(String(http.sent()[0].body)).get('appKey')).toBe('k'.repeat(32))
+    // the token comes from the app cloud, which holds the camera cloud's secret; the app sends none
+    expect(http.sent().map((r) => [r.method, r.path])).toEqual([['GET', '/ys/account/info']])
+    expect(JSON.stringify(http.sent())).not.toMatch(/appSecret/i)
     await answerOf((cb) => cameraModule.login({ appKey: 'k' }, cb))
     expect(ui.showModal).toHaveBeenCalledTimes(1)
     expect(cameraToken()).toBe('at.fresh')
@@ -52,10 +50,10 @@ describe('camera module: sign-in', () => {
     expect(cameraToken()).toBe('')
   })
 
-  it('a refused key answers the cloud’s code without info; logout asks again next time', async () => {
-    http.on('POST', tokenPath, reply.refuse(10017, 'appKey不存在'))
-    const got = await answerOf((cb) => cameraModule.login({ appKey: 'bad' }, cb))
-    expect(got).toEqual({ code: 10017, msg: 'appKey不存在' })
+  it('a refusal of the app cloud answers its code without info; logout asks again next time', async () => {
+    http.on('GET', '/ys/account/info', reply.refuse(403, '您不是该家庭的成员'))
+    const got = await answerOf((cb) => cameraModule.login({ appKey: 'k' }, cb))
+    expect(got).toEqual({ code: 403, msg: '您不是该家庭的成员' })
     await answerOf((cb) => cameraModule.logout({}, cb))
     await answerOf((cb) => cameraModule.login({ appKey: 'k' }, cb))
     expect(ui.showModal).toHaveBeenCalledTimes(2)

@@ -3,8 +3,9 @@
 // This stand-in keeps that shape: every operation takes a parameter record and a callback
 // that receives one answer record, and it talks to the camera cloud at YS7_API.
 //
-// - `login` asks the user once per run ("允许"/"拒绝"), then takes a token with its expiry
-//   from the camera cloud ("/api/lapp/token/get"); a refusal answers without `info`.
+// - `login` asks the user once per run ("允许"/"拒绝"), then takes the user's camera cloud token
+//   with its expiry from the source the app registers (camera-token.ts); a refusal answers
+//   without `info`.
 // - The live-play view (CameraRealplay.vue) draws a moving test picture of its camera and
 //   pans it while the camera cloud reports a pan-tilt movement of that camera.
 // - Answers carry `code` 0 on success; recording, talk and Wi-Fi set-up also report
@@ -13,6 +14,7 @@
 // Tokens never reach a log line; the calls list keeps every secret field masked.
 import { settings } from '@/config'
 import { globalStyle } from '@/pages'
+import { cameraTokenSource, type CameraTokenRefusal } from './camera-token'
 import { $emit } from './events'
 import { request, type RequestSuccess } from './http'
 import { showModal } from './ui'
@@ -180,10 +182,19 @@ export const cameraModule = {
         answer(cb, { code: -1, msg: '用户拒绝授权' })
         return
       }
-      const got = await cloudCall('/api/lapp/token/get', { appKey: text(params.appKey) })
-      const data = (got.data ?? {}) as { accessToken?: unknown; expireTime?: unknown }
-      if (got.code !== 200 || !data.accessToken) {
-        answer(cb, { code: got.code === 200 ? -1 : got.code, msg: got.msg || '登录失败' })
+      // the camera cloud hands tokens only for the key with its secret, which the app must not
+      // hold: the app's own cloud keeps the home's camera account and hands out the user's token
+      const source = cameraTokenSource()
+      let data: { accessToken?: unknown; expireTime?: unknown } = {}
+      try {
+        if (source) data = (await source()) ?? {}
+      } catch (e) {
+        const refused = (e ?? {}) as Partial<CameraTokenRefusal>
+        answer(cb, { code: Number(refused.code) || -1, msg: String(refused.msg || '登录失败') })
+        return
+      }
+      if (!text(params.appKey) || !data.accessToken) {
+        answer(cb, { code: -1, msg: '登录失败' })
         return
       }
       session.accessToken = String(data.accessToken)

@@ -43,6 +43,18 @@ describe('presets', () => {
 
   it.each([
     ['off', sw(), '0', '关'],
+    [
+      'off',
+      sw({
+        type: 'enum',
+        items: JSON.stringify([
+          { key: '01', val: '关闭' },
+          { key: '02', val: '开启' },
+        ]),
+      }),
+      '01',
+      '关闭',
+    ],
     ['open', sw({ val: '0' }), '1', '开'],
     ['open', sw({ val: '0', items: '' }), 0, '0'],
     ['capture', sw({ val: '0' }), '0', '关'],

@@ -67,7 +67,8 @@ function presetEntry(attr: ServerDeviceAttr, preset: string): SceneAttrEntry {
   const entry: SceneAttrEntry = { ...attr, val: attr.val }
   const pairs = itemPairs(attr.items)
   if (attr.code === 'switch') {
-    if (preset === 'off') entry.val = '0'
+    // "0" is off; a switch whose keys lack it (an infrared remote's "01"/"02") is off at its first key
+    if (preset === 'off') entry.val = pairs.length && !pairs.some((p) => p.key === '0') ? pairs[0].key : '0'
     else if (preset === 'open') entry.val = pairs.filter((p) => p.key !== '0').at(-1)?.key ?? 0
   }
   entry.attrValDesc = String(entry.val)

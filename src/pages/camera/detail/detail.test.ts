@@ -34,7 +34,11 @@ beforeEach(() => {
   resetCameraModule()
   vi.stubGlobal('requestAnimationFrame', () => 1)
   vi.stubGlobal('cancelAnimationFrame', () => {})
-  http.on('POST', `${api}/token/get`, ok({ accessToken: 'at.live', expireTime: 1893456000000 }))
+  http.on('GET', '/ys/account/info', {
+    accountId: 'ys-h1',
+    accessToken: 'at.live',
+    expireTime: 1893456000000,
+  })
   http.on('POST', `${api}/device/list`, ok([]))
   http.on('POST', settings.YS7_API + '/stream/status', ok({ moving: false }))
   http.on('POST', /\/device\/ptz\//, ok())

@@ -15,7 +15,6 @@ import DeviceAdd from '../device-network/device-add.vue'
 import { devSettings } from '../parts/dev-settings'
 import Index from './index.vue'
 
-const api = settings.YS7_API + '/api/lapp'
 /** The answer dialogs shown (the module's own consent dialog left out). */
 const shown = () =>
   (ui.showModal.mock.calls as unknown as [{ content: string; showCancel?: boolean }][])
@@ -27,11 +26,7 @@ beforeEach(() => {
   resetCameraModule()
   vi.stubGlobal('requestAnimationFrame', () => 1)
   vi.stubGlobal('cancelAnimationFrame', () => {})
-  http.on(
-    'POST',
-    `${api}/token/get`,
-    reply.status(200, { code: '200', data: { accessToken: 'at.dev', expireTime: 1 } }),
-  )
+  http.on('GET', '/ys/account/info', { accountId: 'ys-h1', accessToken: 'at.dev', expireTime: 1 })
   http.on(
     'POST',
     settings.YS7_API + '/stream/status',

@@ -59,7 +59,11 @@ beforeEach(() => {
   resetCameraModule()
   vi.stubGlobal('requestAnimationFrame', () => 1)
   testStore().updateFamilyInfo(JSON.parse(JSON.stringify(oneFloorHome)))
-  http.on('POST', `${api}/token/get`, ok({ accessToken: 'at.list', expireTime: 1893456000000 }))
+  http.on('GET', '/ys/account/info', {
+    accountId: 'ys-h1',
+    accessToken: 'at.list',
+    expireTime: 1893456000000,
+  })
   http.on('POST', `${api}/camera/list`, ok(rows))
   http.on('POST', `${api}/device/capture`, (req) => {
     const serial = new URLSearchParams(String(req.body)).get('deviceSerial')
@@ -85,7 +89,7 @@ async function open() {
 describe('camera list: sign-in and refresh', () => {
   it('asks the camera cloud once, a snapshot per camera, a sync and a device load per snapshot', async () => {
     const page = await open()
-    expect(ys7Paths()).toEqual(['/token/get', '/camera/list', '/device/capture', '/device/capture'])
+    expect(ys7Paths()).toEqual(['/camera/list', '/device/capture', '/device/capture'])
     expect(http.sent('GET', '/devices/page')).toHaveLength(3)
     expect(http.sent('GET', '/devices/page')[0].query).toEqual({
       bindFamilyId: 'h1',
@@ -112,14 +116,15 @@ describe('camera list: sign-in and refresh', () => {
     await open()
     http.clear()
     await open()
-    expect(ys7Paths()).toEqual(['/token/get'])
+    expect(ys7Paths()).toEqual([])
+    expect(http.sent('GET', '/ys/account/info')).toHaveLength(1)
     expect(http.sent('GET', '/devices/page')).toHaveLength(1)
   })
 
   it('a camera cloud without cameras: no snapshot, no sync, no cache', async () => {
     http.on('POST', `${api}/camera/list`, ok([]))
     await open()
-    expect(ys7Paths()).toEqual(['/token/get', '/camera/list'])
+    expect(ys7Paths()).toEqual(['/camera/list'])
     expect(http.sent('POST', '/ys/device/sync')).toHaveLength(0)
     expect(localStorage.getItem('zq:ys7_cameraList')).toBeNull()
   })
@@ -211,12 +216,12 @@ describe('camera list: loads that fail', () => {
     const retry = page.wrapper.find('[data-test="list-retry"]')
     expect(retry.text()).toBe('加载失败，点击重试')
     expect(page.wrapper.text()).not.toContain('暂无相关数据')
-    expect(ys7Paths()).toEqual(['/token/get'])
+    expect(ys7Paths()).toEqual([])
     await retry.trigger('click')
     await flushPromises()
     await flushPromises()
     expect(page.wrapper.findAll('[data-test="camera-card"]')).toHaveLength(2)
-    expect(ys7Paths()).toEqual(['/token/get', '/camera/list', '/device/capture', '/device/capture'])
+    expect(ys7Paths()).toEqual(['/camera/list', '/device/capture', '/device/capture'])
   })
 
   it('a later device page that fails keeps the cards', async () => {

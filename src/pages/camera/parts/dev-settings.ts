@@ -1,5 +1,5 @@
-// Values of the camera developer pages: settings of the developer build (placeholders
-// unless it names its own). The pages pass them to the camera module and never show them.
+// Values of the camera developer pages: settings of a build that asks for them (YS7_DEV_PAGE=1);
+// every other build carries placeholders. The pages pass them to the camera module and never show them.
 import { ys7Config } from '@/common/libs/ys7/config'
 
 export const devSettings = {
