@@ -150,15 +150,21 @@ describe('camera live view: pan-tilt', () => {
       await page.wrapper.find('[data-test="tool-ptz"]').trigger('click')
       await page.wrapper.find('[data-test="ptz-left"]').trigger('click')
       await flushPromises()
-      http.on('POST', `${api}/token/get`, ok({ accessToken: 'at.new', expireTime: 1893457000000 }))
+      http.on('GET', '/ys/account/info', {
+        accountId: 'ys-h1',
+        accessToken: 'at.new',
+        expireTime: 1893457000000,
+      })
       const before = ys7Sent().length
+      const signIns = http.sent('GET', '/ys/account/info').length
       await page.wrapper.find(`[data-test="${next}"]`).trigger('click')
       await flushPromises()
+      expect(http.sent('GET', '/ys/account/info')).toHaveLength(signIns + 1)
       expect(
         ys7Sent()
           .slice(before)
           .map(([p, f]) => [p, f.accessToken ?? null]),
-      ).toEqual([['/token/get', null], ...sent.map((p) => [p, 'at.new'])])
+      ).toEqual(sent.map((p) => [p, 'at.new']))
       expect(localStorage.getItem('zq:ys7_token')).toBe('"at.new"')
       expect(nav.reLaunch).not.toHaveBeenCalled()
     },
@@ -167,7 +173,7 @@ describe('camera live view: pan-tilt', () => {
   it('a new sign-in that fails after an expired token leaves for the user tab, as on opening', async () => {
     const page = await open()
     localStorage.removeItem('zq:ys7_token')
-    http.on('POST', `${api}/token/get`, reply.status(200, { code: '10017', msg: 'appKey异常' }))
+    http.on('GET', '/ys/account/info', reply.status(200, { code: 500, msg: '摄像头账号不可用' }))
     await page.wrapper.find('[data-test="tool-ptz"]').trigger('click')
     await page.wrapper.find('[data-test="ptz-left"]').trigger('click')
     await flushPromises()
