@@ -110,6 +110,18 @@ describe('what a member reaches, by role and grant', () => {
     ['a whole-home user', member(3, 1), ALL],
     ['a floor manager', member(2, 2, 'F1', 'A,B'), FLOOR_F1],
     ['a floor user', member(3, 2, 'F1', 'A,B'), FLOOR_F1],
+    [
+      'a floor user with a room of another floor',
+      member(3, 2, 'F1', 'A,B,C'),
+      {
+        floorGranted: 'F1',
+        floorVisible: 'F1 F2',
+        roomGranted: 'A B C',
+        mayWriteArea: 'F1 A B C',
+        sceneGranted: 'F1 A B C',
+        deviceGranted: 'F1 A B C',
+      },
+    ],
     ['a room manager', member(2, 3, 'F1', 'A'), ROOM_A],
     ['a room user', member(3, 3, 'F1', 'A'), ROOM_A],
     ['a room user with rooms on two floors', member(3, 3, 'F1,F2', 'A,C'), ROOMS_A_C],
