@@ -155,7 +155,7 @@ export function consumerRoutes(app: FastifyInstance, cloud: Cloud): void {
 
   app.post('/app/consumers/suggestion', { schema: schemas.suggestion }, async (request) => {
     const b = body(request)
-    const content = nameOf(b.content, '反馈内容', 500)
+    const content = nameOf(b.content, '反馈内容', 500, { lines: true })
     const attachments = Array.isArray(b.attachments)
       ? b.attachments
           .slice(0, 9)
