@@ -88,9 +88,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // a body nested past any route's need is refused before it is parsed at all
   const parseJson = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, json, done) => {
-    if (nestsPast(json as string, MAX_BODY_DEPTH))
-      done(new CloudError(400, '请求参数不正确（层级过深）'), undefined)
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const json = String(body)
+    if (nestsPast(json, MAX_BODY_DEPTH)) done(new CloudError(400, '请求参数不正确（层级过深）'), undefined)
     else parseJson(request, json, done)
   })
   app.decorate('cloud', cloud)
