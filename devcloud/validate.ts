@@ -47,8 +47,8 @@ export function nestsPast(json: string, max: number): boolean {
   for (let i = 0; i < json.length; i++) {
     const c = json.charCodeAt(i)
     if (inString) {
-      if (c === 0x5c)
-        i++ // a backslash: the next character is escaped
+      // a backslash escapes the character after it
+      if (c === 0x5c) i++
       else if (c === 0x22) inString = false
     } else if (c === 0x22) inString = true
     else if (c === 0x7b || c === 0x5b) {
