@@ -28,10 +28,15 @@ export function floorGranted(member: Member, floorId: string): boolean {
   return false
 }
 
+/**
+ * A floor grant holds its floors whole and, besides them, the rooms of other floors it lists;
+ * a room grant holds the rooms it lists on the floors it lists.
+ */
 export function roomGranted(member: Member, room: Pick<Room, 'id' | 'floorId'>): boolean {
   if (member.role === 1 || member.consumerType === 1) return true
-  if (member.consumerType === 2) return idList(member.floorId).includes(room.floorId)
-  return idList(member.floorId).includes(room.floorId) && idList(member.roomId).includes(room.id)
+  const listed = idList(member.roomId).includes(room.id)
+  if (member.consumerType === 2) return idList(member.floorId).includes(room.floorId) || listed
+  return idList(member.floorId).includes(room.floorId) && listed
 }
 
 /** A place in a home: the whole home ("0" floor and room), a floor, or a room on a floor. */
@@ -58,10 +63,10 @@ export function requireWriteArea(member: Member, area: Area, msg = '您没有该
   if (!mayWriteArea(member, area)) forbidden(msg)
 }
 
-/** A floor is visible to a room member when one of its granted rooms lies on it. */
+/** A floor is visible to a member it is not granted to when one of its granted rooms lies on it. */
 export function floorVisible(state: State, member: Member, floor: Floor): boolean {
   if (floorGranted(member, floor.id)) return true
-  return member.consumerType === 3 && state.roomsOf(floor.id).some((r) => roomGranted(member, r))
+  return state.roomsOf(floor.id).some((r) => roomGranted(member, r))
 }
 
 export function floorFor(state: State, userId: string, floorId: unknown): { floor: Floor; member: Member } {

@@ -614,6 +614,153 @@ add('bounds', 'a socket that stops reading does not buffer 50 MB of pushes', asy
   if (held) return `the socket was still held after ${offered >> 20} MB of pushes`
 })
 
+// --- grants and bodies (before the load case, whose guessers use up the sign-in limit) ----
+
+/** A new account signed in by SMS code. */
+async function newcomer(phone: string): Promise<string> {
+  const { codeId, code } = await smsCode(phone)
+  const r = await call<{ access_token: string }>('POST', '/app/sign/in/code', '', { phone, code, codeId })
+  return r.body.data.access_token
+}
+add('grants', 'a room manager approves an application for the whole home', async () => {
+  const h = await household()
+  const m = await roomManager(h)
+  const applicant = await newcomer('13700000078')
+  const invitation = (
+    await call<string>('POST', '/app/scan/generateQrCode', h.owner, {
+      familyId: h.home,
+      consumerType: 1,
+      role: 2,
+    })
+  ).body.data
+  await call('GET', `/app/scan/qrCode/${invitation}`, applicant)
+  const grant = { familyId: h.home, consumerType: 1, role: 2, relation: '1', avatar: '' }
+  const applied = (await call<string>('POST', '/app/families/consumers/apply', applicant, grant)).body.data
+  const r = await call('POST', `/app/families/consumers/apply/${applied}/review`, m, { applyStatus: 2 })
+  const still = (await call<Row>('GET', `/app/families/consumers/apply/${applied}`, h.owner)).body.data
+  return expectCode(r, 403, 'review') ?? (still.applyStatus === 1 ? undefined : 'the application was decided')
+})
+add('grants', 'a room manager invites beyond its room, and into it', async (check) => {
+  const h = await household()
+  const m = await roomManager(h)
+  const beyond: [string, Row][] = [
+    ['the whole home', { consumerType: 1 }],
+    ['its floor whole', { consumerType: 2, floorId: h.floor1, roomId: h.living }],
+    ['another floor', { consumerType: 2, floorId: h.floor2 }],
+    ['another room', { consumerType: 3, floorId: h.floor2, roomId: h.master }],
+    [
+      'its room and another',
+      { consumerType: 3, floorId: `${h.floor1},${h.floor2}`, roomId: `${h.living},${h.master}` },
+    ],
+  ]
+  for (const [what, grant] of beyond) {
+    const r = await call('POST', '/app/scan/generateQrCode', m, { familyId: h.home, role: 3, ...grant })
+    check(what, r.body.code === 200 ? 'an invitation was issued' : undefined)
+  }
+  const own = { familyId: h.home, role: 3, consumerType: 3, floorId: h.floor1, roomId: h.living }
+  check('its own room', expectCode(await call('POST', '/app/scan/generateQrCode', m, own), 200, 'invitation'))
+})
+add('grants', 'a floor grant with a room of another floor reaches the rest of that floor', async (check) => {
+  const h = await household()
+  const phone = '13700000079'
+  const member = await newcomer(phone)
+  const grant = { phone, role: 3, consumerType: 2, floorId: h.floor1, roomId: h.master, relation: '1' }
+  check(
+    'the invitation',
+    expectCode(await call('POST', `/app/families/${h.home}/consumers`, h.owner, grant), 200, 'add'),
+  )
+  type Tree = { floors: { id: string; rooms: { id: string; name: string }[] }[] }
+  const tree = (await call<Tree>('GET', `/app/families/${h.home}`, h.owner)).body.data
+  const second = tree.floors[1].rooms.find((r) => r.name === '次卧')!.id
+  check(
+    'the listed room',
+    expectCode(await call('GET', `/app/families/floors/rooms/${h.master}`, member), 200, 'room'),
+  )
+  check(
+    'another room of its floor',
+    expectCode(await call('GET', `/app/families/floors/rooms/${second}`, member), 403, 'room'),
+  )
+  const lamp = await h.device('次卧彩灯')
+  check(
+    'a device of that room',
+    expectCode(await call('PUT', `/app/devices/${lamp.id}/attrs/switch?value=1`, member), 403, 'write'),
+  )
+})
+add('bad input', 'a password in a list signs in', async (check) => {
+  await reset()
+  for (const body of [
+    { phone: PHONE_A, password: [PASSWORD] },
+    { phone: [PHONE_A], password: PASSWORD },
+  ]) {
+    const r = await call('POST', '/app/sign/in/password', '', body)
+    check(JSON.stringify(body), expectCode(r, 400, 'sign-in'))
+  }
+})
+add('bad input', 'an 8 MB body nested 4,000,000 deep holds the cloud up', async (check) => {
+  const h = await household()
+  const n = 4_000_000
+  const body = `{"name":"深","x":${'['.repeat(n)}${']'.repeat(n)}}`
+  const started = performance.now()
+  const big = call('PUT', `/app/families/${h.home}`, h.owner, body)
+  await new Promise((resolve) => setTimeout(resolve, 20))
+  const t = performance.now()
+  const meanwhile = await call('GET', '/app/sys/appVersion', h.owner)
+  const waited = performance.now() - t
+  const r = await big
+  check('the deep body', expectCode(r, 400, 'deep body'))
+  check(
+    'a request meanwhile',
+    meanwhile.body.code === 200 && waited < 300 ? undefined : `${Math.round(waited)} ms`,
+  )
+  const shallow = `{"name":"深","x":${'['.repeat(40)}${']'.repeat(40)}}`
+  check(
+    'a small body 40 deep',
+    expectCode(await call('PUT', `/app/families/${h.home}`, h.owner, shallow), 400, 'body'),
+  )
+  const name = ((await call<Row>('GET', `/app/families/${h.home}`, h.owner)).body.data ?? {}).name
+  check('the home', name === '我的家' ? undefined : `renamed to ${String(name).slice(0, 20)}`)
+  console.log(`    the 8 MB body was answered in ${Math.round(performance.now() - started)} ms`)
+})
+add('bad input', 'a floor number of 1e308 is stored', async (check) => {
+  const h = await household()
+  for (const floor of [1e308, -1e308, '1e308', 1e6]) {
+    const made = await call('POST', '/app/families/floors', h.owner, {
+      familyId: h.home,
+      name: '新楼层',
+      floor,
+    })
+    check(`new floor ${floor}`, expectCode(made, 400, 'floor'))
+    const changed = await call('PUT', `/app/families/floors/${h.floor1}`, h.owner, {
+      familyId: h.home,
+      floor,
+    })
+    check(`floor changed to ${floor}`, expectCode(changed, 400, 'floor'))
+  }
+})
+add('bad input', 'names of control or invisible characters are stored', async (check) => {
+  const h = await household()
+  const names: [string, string][] = [
+    ['a NUL', '我的\u0000家'],
+    ['zero-width only', '\u200b\u200b'],
+    ['a lone surrogate', '家\ud800'],
+    ['a line break', '我的\n家'],
+  ]
+  const places: [string, string, (name: string) => Row][] = [
+    ['POST', '/app/families', (name) => ({ name })],
+    ['PUT', `/app/families/${h.home}`, (name) => ({ name })],
+    ['POST', '/app/families/floors', (name) => ({ familyId: h.home, name, floor: 3 })],
+    ['PUT', `/app/families/floors/${h.floor1}`, (name) => ({ familyId: h.home, name })],
+    ['POST', '/app/families/floors/rooms', (name) => ({ familyId: h.home, floorId: h.floor1, name })],
+    ['PUT', `/app/families/floors/rooms/${h.living}`, (name) => ({ name })],
+  ]
+  for (const [method, path, body] of places)
+    for (const [what, name] of names)
+      check(
+        `${method} ${path} with ${what}`,
+        expectCode(await call(method, path, h.owner, body(name)), 400, 'name'),
+      )
+})
+
 /** Requests per second and the 99th percentile latency of `clients` loops over `ms`. */
 async function load(token: string, clients: number, ms: number) {
   const until = Date.now() + ms

@@ -1,6 +1,7 @@
 // Building blocks of the routes' JSON schemas. Fastify checks body, query and params against
-// them before a handler runs (coercing scalars: 12 becomes "12" where a text is asked for), and
-// a refused input answers the envelope with code 400.
+// them before a handler runs (coercing scalars: 12 becomes "12" where a text is asked for, but
+// never a list into a text or a text into a list), and a refused input answers the envelope with
+// code 400.
 //
 // A route declares what it reads:
 //   app.put('/app/x/:xId', { schema: route({ params: { xId: id }, body: { name: name(20), icon: picture } }) }, ...)
@@ -8,6 +9,13 @@
 
 export type Schema = Record<string, unknown>
 
+/**
+ * Largest JSON body the cloud reads: a scene of the most rows with their attributes fits many
+ * times over. Uploads have their own, larger limit.
+ */
+export const MAX_BODY = 1024 * 1024
+/** How deep a JSON body may nest at all, the body itself counted (editor records nest least deep). */
+export const MAX_BODY_DEPTH = 16
 /** Longest picture address the cloud keeps. */
 export const MAX_PICTURE = 2048
 /** Longest ordinary text field (names have their own, shorter limits in the routes). */

@@ -12,6 +12,8 @@ import { CloudError, SIGNED_OUT, TOO_MANY } from './envelope.ts'
 import { headerSettingsFromEnv, securityHeaders, type HeaderSettings } from './headers.ts'
 import { absolutePictures } from './pictures.ts'
 import { RequestLog } from './request-log.ts'
+import { MAX_BODY, MAX_BODY_DEPTH } from './schemas.ts'
+import { nestsPast } from './validate.ts'
 import { areaRoutes } from './routes/areas.ts'
 import { consumerRoutes } from './routes/consumers.ts'
 import { controlRoutes } from './routes/control.ts'
@@ -76,11 +78,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Fastify's own logger prints request URLs, which carry tokens and PINs; keep it off.
   const app = Fastify({
     logger: false,
-    bodyLimit: 10 * 1024 * 1024,
+    bodyLimit: MAX_BODY,
     // the feedback page uploads to ".../app//sys/upload"
     routerOptions: { ignoreDuplicateSlashes: true },
-    // route schemas name several types for one field ("a text or a number")
-    ajv: { customOptions: { allowUnionTypes: true } },
+    // route schemas name several types for one field ("a text or a number"); scalars are
+    // coerced, lists never ("["secret"]" is no password)
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: true } },
+  })
+  // a body nested past any route's need is refused before it is parsed at all
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const json = String(body)
+    if (nestsPast(json, MAX_BODY_DEPTH)) done(new CloudError(400, '请求参数不正确（层级过深）'), undefined)
+    else parseJson(request, json, done)
   })
   app.decorate('cloud', cloud)
   app.decorateRequest('userId', '')
@@ -140,6 +151,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         .send({ code: 400, msg: `请求参数不正确${field ? `（${field}）` : ''}`, data: null })
     }
     const status = (error as { statusCode?: number }).statusCode ?? 500
+    if (status === 413)
+      return reply.code(200).send({ code: 400, msg: '请求参数不正确（内容过大）', data: null })
     if (status >= 500) {
       const message = error instanceof Error ? error.message : String(error)
       print(`error ${request.method} ${request.routeOptions.url ?? '(no route)'}: ${message}`)

@@ -29,6 +29,9 @@ const schemas = {
   putRoom: route({ params: { roomId: id }, body: roomFields }),
 }
 
+const MIN_FLOOR = -99
+const MAX_FLOOR = 999
+
 /** Devices of a removed floor or room stay in the home, without a place. */
 function unplace(state: State, where: { floorId?: string; roomId?: string }): void {
   for (const d of state.devices.values()) {
@@ -63,9 +66,12 @@ function ungrant(state: State, where: { floorId?: string; roomId?: string }): vo
 }
 
 export function areaRoutes(app: FastifyInstance, cloud: Cloud): void {
+  // a storey, basements below 0; no number at all counts as the first
   const floorNumber = (value: unknown) => {
-    const n = Number(value)
-    return Number.isFinite(n) ? Math.trunc(n) : 1
+    const n = Math.trunc(Number(value))
+    if (Number.isNaN(n)) return 1
+    if (n < MIN_FLOOR || n > MAX_FLOOR) refuse('楼层序号不正确')
+    return n
   }
 
   app.get('/app/families/:familyId/floors', { schema: schemas.home }, async (request) => {

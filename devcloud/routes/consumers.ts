@@ -167,7 +167,7 @@ export function consumerRoutes(app: FastifyInstance, cloud: Cloud): void {
     const wait = cloud.limits.feedback.shut(request.userId)
     if (wait) refuse(`反馈过于频繁，请 ${minutes(wait)}后再试`, TOO_MANY)
     const b = body(request)
-    const content = nameOf(b.content, '反馈内容', 500)
+    const content = nameOf(b.content, '反馈内容', 500, { lines: true })
     const attachments = Array.isArray(b.attachments)
       ? b.attachments
           .slice(0, 9)

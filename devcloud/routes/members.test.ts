@@ -14,6 +14,7 @@ let floor1 = ''
 let floor2 = ''
 let rooms1: string[] = []
 let room2 = ''
+let rooms2: string[] = []
 
 const get = async <T = Row>(path: string, token: string) => (await cloud.call<T>('GET', path, { token })).body
 const send = async <T = Row>(method: string, path: string, token: string, body: unknown = {}) =>
@@ -33,6 +34,25 @@ async function newcomer(phone: string): Promise<string> {
     body: { phone, code, codeId },
   })
   return signed.body.data.access_token
+}
+
+/** Adds an account by its phone number with this grant, as `token`; a new account when none is given. */
+async function addByPhone(phone: string, grant: Row, token = owner) {
+  const joined = await newcomer(phone)
+  const r = await send('POST', `/app/families/${home}/consumers`, token, {
+    phone,
+    relation: '1',
+    role: 3,
+    avatar: '',
+    ...grant,
+  })
+  return { token: joined, code: r.code }
+}
+/** A new account made manager of the first room of the first floor only. */
+async function roomManager(phone = '13600000020') {
+  const m = await addByPhone(phone, { consumerType: 3, floorId: floor1, roomId: rooms1[0], role: 2 })
+  expect(m.code).toBe(200)
+  return m.token
 }
 
 const invite = (grant: Row, token = owner) =>
@@ -66,7 +86,8 @@ beforeEach(async () => {
   floor1 = record.floors[0].id
   floor2 = record.floors[1].id
   rooms1 = record.floors[0].rooms.map((r) => r.id)
-  room2 = record.floors[1].rooms[0].id
+  rooms2 = record.floors[1].rooms.map((r) => r.id)
+  room2 = rooms2[0]
 })
 
 describe('invitations', () => {
@@ -81,7 +102,12 @@ describe('invitations', () => {
     ['a room off the listed floors', () => ({ consumerType: 3, floorId: floor1, roomId: room2 }), 400],
     [
       'a floor grant with a room of another floor',
-      () => ({ consumerType: 2, floorId: floor1, roomId: room2 }),
+      () => ({ consumerType: 2, floorId: floor1, roomId: [...rooms1, room2].join(',') }),
+      200,
+    ],
+    [
+      'a floor grant with a room of another home',
+      () => ({ consumerType: 2, floorId: floor1, roomId: '1' }),
       400,
     ],
     ['rooms without a floor', () => ({ consumerType: 3, floorId: '', roomId: rooms1[0] }), 400],
@@ -196,5 +222,80 @@ describe('applications', () => {
         .code,
     ).toBe(400)
     expect((await get<Row>(`/app/families/consumers/apply/${applied.data}`, owner)).data.applyStatus).toBe(3)
+  })
+})
+
+describe('a floor grant with a room of another floor', () => {
+  it('holds its floor whole and that one room of the other floor, nothing else there', async () => {
+    const grant = { consumerType: 2, floorId: floor1, roomId: [...rooms1, room2].join(',') }
+    const { token, code } = await addByPhone('13600000011', grant)
+    expect(code).toBe(200)
+    const tree = (
+      await get<{ floors: { id: string; rooms: { id: string }[] }[] }>(`/app/families/${home}`, token)
+    ).data.floors
+    expect(tree.map((f) => [f.id, f.rooms.map((r) => r.id)])).toStrictEqual([
+      [floor1, rooms1],
+      [floor2, [room2]],
+    ])
+    expect((await get(`/app/families/floors/rooms/${room2}`, token)).code).toBe(200)
+    expect((await get(`/app/families/floors/rooms/${rooms2[1]}`, token)).code).toBe(403)
+    const listed = await get<Row[]>(`/app/families/floors/${floor2}/rooms`, token)
+    expect(listed.data.map((r) => r.id)).toStrictEqual([room2])
+    const devices = await get<{ records: Row[] }>(`/app/devices/page?size=100&bindFamilyId=${home}`, token)
+    const names = devices.data.records.map((d) => d.name)
+    expect(names).toContain('主卧吸顶灯')
+    expect(names).not.toContain('次卧彩灯')
+  })
+})
+
+describe('a manager granted only a room', () => {
+  it.each<[string, () => Row, number]>([
+    ['its room', () => ({ consumerType: 3, floorId: floor1, roomId: rooms1[0] }), 200],
+    ['its room as a manager', () => ({ consumerType: 3, floorId: floor1, roomId: rooms1[0], role: 2 }), 200],
+    [
+      'its room and another',
+      () => ({ consumerType: 3, floorId: floor1, roomId: rooms1.slice(0, 2).join(',') }),
+      403,
+    ],
+    ['another room of its floor', () => ({ consumerType: 3, floorId: floor1, roomId: rooms1[1] }), 403],
+    ['its floor whole', () => ({ consumerType: 2, floorId: floor1, roomId: rooms1.join(',') }), 403],
+    ['the whole home', () => ({ consumerType: 1 }), 403],
+  ])('invites into %s, by code and by phone, or is refused', async (_what, grant, code) => {
+    const manager = await roomManager()
+    expect((await invite(grant(), manager)).code).toBe(code)
+    const added = await addByPhone('13600000021', grant(), manager)
+    expect(added.code).toBe(code)
+    if (code === 200) {
+      const entry = (await get<Row[]>('/app/families/list', added.token)).data.find(
+        (h) => String(h.familyId) === home,
+      )
+      expect(entry).toMatchObject({ consumerType: 3, floorId: floor1, roomId: rooms1[0] })
+    }
+  })
+
+  it('reviews only applications within its room, and hears of no other', async () => {
+    const manager = await roomManager()
+    const heard = await cloud.socket(manager)
+    const review = (id: string, token: string) =>
+      send('POST', `/app/families/consumers/apply/${id}/review`, token, { applyStatus: 2 })
+
+    const wide = await newcomer('13600000022')
+    await read((await invite({ consumerType: 1 })).data, wide)
+    const wholeHome = (await apply({ consumerType: 1 }, wide)).data
+    expect((await review(wholeHome, manager)).code).toBe(403)
+    expect((await get<Row>(`/app/families/consumers/apply/${wholeHome}`, owner)).data.applyStatus).toBe(1)
+    expect((await review(wholeHome, owner)).code).toBe(200)
+
+    const narrow = await newcomer('13600000023')
+    const room = { consumerType: 3, floorId: floor1, roomId: rooms1[0] }
+    await read((await invite(room)).data, narrow)
+    const inRoom = (await apply(room, narrow)).data
+    // the first notice it hears is of the second application
+    expect((await heard.next('familyConsumerApply')).data?.msg).toMatchObject({ channelMsgId: inRoom })
+    expect((await review(inRoom, manager)).code).toBe(200)
+    const entry = (await get<Row[]>('/app/families/list', narrow)).data.find(
+      (h) => String(h.familyId) === home,
+    )
+    expect(entry).toMatchObject(room)
   })
 })

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { homeOf, memberOf, requireRole } from '../access.ts'
+import { homeOf, mayWriteArea, memberOf, requireRole } from '../access.ts'
 import type { Cloud } from '../cloud.ts'
 import { body, origin, params, query } from '../context.ts'
 import { forbidden, notFound, ok, page, refuse, text } from '../envelope.ts'
@@ -8,7 +8,7 @@ import { ownPicture } from '../pictures.ts'
 import { addMember, PICTURES } from '../seed.ts'
 import { phoneOf } from '../validate.ts'
 import { keepOneDefault } from './families.ts'
-import { grantOf, invitedRole } from './scan.ts'
+import { grantOf, invitedRole, mayGrant } from './scan.ts'
 import { id, ids, numeric, paging, picture, route, text as str } from '../schemas.ts'
 
 const grant = { consumerType: numeric, role: numeric, floorId: ids, roomId: ids, relation: str(50) }
@@ -66,6 +66,9 @@ export function memberRoutes(app: FastifyInstance, cloud: Cloud): void {
       createdAt: m.createdAt,
     }
   }
+  /** An owner or manager reviews only what it could itself have granted (a whole-home one, all). */
+  const mayReview = (m: Member, a: Application) =>
+    m.role <= 2 && (mayWriteArea(m, {}) || mayGrant(cloud.state, m, { ...a }))
   /** A pending application runs out after a week. */
   const status = (a: Application) => {
     if (
@@ -179,7 +182,7 @@ export function memberRoutes(app: FastifyInstance, cloud: Cloud): void {
     const signName = nameOfUser(request.userId)
     const content = `${signName} 申请加入 “${home.name}”。`
     // every member who may review it hears of it, each with a message of its own
-    const reviewers = cloud.state.membersOf(home.id).filter((m) => m.role <= 2)
+    const reviewers = cloud.state.membersOf(home.id).filter((m) => mayReview(m, application))
     for (const reviewer of reviewers) {
       const msgId = notify(cloud.state, reviewer.userId, '加入申请', content, {
         avatar: application.avatar,
@@ -200,8 +203,9 @@ export function memberRoutes(app: FastifyInstance, cloud: Cloud): void {
     const a = cloud.state.applications.get(applyId)
     if (!a) notFound('申请不存在')
     const reviewer = cloud.state.membership(userId, a.familyId)
-    const mayReview = !!reviewer && reviewer.role <= 2
-    if (review ? !mayReview : !mayReview && a.userId !== userId) forbidden('您无权查看该申请')
+    const mayRead = !!reviewer && reviewer.role <= 2
+    if (review ? !mayRead : !mayRead && a.userId !== userId) forbidden('您无权查看该申请')
+    if (review && !mayReview(reviewer!, a)) forbidden('您无权审核超出自己权限的申请')
     return a
   }
 

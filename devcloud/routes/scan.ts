@@ -1,6 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { floorGranted, homeOf, memberOf, requireRole, requireWriteArea } from '../access.ts'
+import {
+  floorGranted,
+  floorVisible,
+  homeOf,
+  mayWriteArea,
+  memberOf,
+  requireRole,
+  requireWriteArea,
+  roomGranted,
+} from '../access.ts'
 import type { Cloud } from '../cloud.ts'
 import { body, params } from '../context.ts'
 import { CloudError, forbidden, idList, ok, refuse, TAKEN, text } from '../envelope.ts'
@@ -19,7 +28,11 @@ const schemas = {
 
 export const INVITATION_LIFETIME_MS = 24 * 3600 * 1000
 
-/** Checks the granted floor and room ids of an invitation against the home and the inviter. */
+/**
+ * Checks the granted floor and room ids of an invitation against the home and the inviter, who
+ * can hand out only what it holds itself. A floor grant holds its floors whole and may list rooms
+ * of other floors besides; a room grant lists rooms of its listed floors.
+ */
 export function grantOf(
   state: State,
   inviter: Member,
@@ -32,16 +45,32 @@ export function grantOf(
   const rooms = consumerType === 1 ? [] : idList(b.roomId)
   if (consumerType !== 1 && !floors.length) refuse('请选择楼层')
   if (consumerType === 3 && !rooms.length) refuse('请选择房间')
+  if (consumerType === 1 && !mayWriteArea(inviter, {})) forbidden('不能授予全屋权限')
   for (const id of floors) {
     const f = state.floors.get(id)
-    if (!f || f.familyId !== inviter.familyId || !floorGranted(inviter, id)) refuse('楼层不属于该家庭')
+    if (!f || f.familyId !== inviter.familyId) refuse('楼层不属于该家庭')
+    const held = consumerType === 2 ? floorGranted(inviter, id) : floorVisible(state, inviter, f)
+    if (!held) forbidden('不能授予您没有的楼层')
   }
   for (const id of rooms) {
     const r = state.rooms.get(id)
-    if (!r || r.familyId !== inviter.familyId || !floors.includes(r.floorId)) refuse('房间不属于所选楼层')
+    if (!r || r.familyId !== inviter.familyId) refuse('房间不属于该家庭')
+    if (consumerType === 3 && !floors.includes(r.floorId)) refuse('房间不属于所选楼层')
+    if (!roomGranted(inviter, r)) forbidden('不能授予您没有的房间')
   }
-  if (inviter.consumerType !== 1 && consumerType === 1) refuse('不能授予全屋权限')
   return { consumerType, floorId: floors.join(','), roomId: rooms.join(',') }
+}
+
+/** Whether the member could itself hand out this grant with this role. */
+export function mayGrant(state: State, member: Member, g: Record<string, unknown>): boolean {
+  try {
+    grantOf(state, member, g)
+    invitedRole(g.role, member)
+    return true
+  } catch (e) {
+    if (e instanceof CloudError) return false
+    throw e
+  }
 }
 
 /** New members are users; a manager cannot hand out more than its own role. */

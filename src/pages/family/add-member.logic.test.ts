@@ -31,11 +31,11 @@ describe('the grant of an accepted choice', () => {
       { consumerType: 2, floorId: 'f1,f2', roomId: 'r1,r2,r3' },
     ],
     ['a floor without rooms', ['f1'], { consumerType: 2, floorId: 'f1', roomId: '' }],
-    // a room under an unticked floor would never be reachable with a floor grant
+    // the cloud holds a floor grant's floors whole and the listed rooms of other floors besides
     [
       'a floor and a room of another floor',
       ['f1', 'r1', 'r2', 'r3'],
-      { consumerType: 3, floorId: 'f1,f2', roomId: 'r1,r2,r3' },
+      { consumerType: 2, floorId: 'f1', roomId: 'r1,r2,r3' },
     ],
     ['rooms of two floors', ['r1', 'r3'], { consumerType: 3, floorId: 'f1,f2', roomId: 'r1,r3' }],
   ])('%s', (_what, ids, grant) => {

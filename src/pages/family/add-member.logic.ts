@@ -27,17 +27,16 @@ const ids = (list: AreaChoice[]) => list.map((e) => String(e.id))
 const distinct = (values: string[]) => [...new Set(values)]
 
 /**
- * The grant of an accepted choice: the home ticked gives the whole home; floors give those
- * floors with every ticked room, as long as each ticked room lies on a ticked floor; otherwise
- * the ticked rooms and their floors, so a room ticked under an unticked floor is granted too.
+ * The grant of an accepted choice: the home ticked gives the whole home; ticked floors give
+ * those floors with every ticked room, a room ticked under an unticked floor included (the
+ * cloud grants it besides the whole floors); rooms alone give those rooms and their floors.
  */
 export function grantOf(checkList: AreaChoice[]): Grant {
   if (checkList.some((e) => e.level === 1)) return { consumerType: 1 }
   const floors = checkList.filter((e) => e.level === 2)
   const rooms = checkList.filter((e) => e.level === 3)
-  const floorIds = ids(floors)
-  if (floors.length && rooms.every((r) => floorIds.includes(String(r.floorId)))) {
-    return { consumerType: 2, floorId: floorIds.join(','), roomId: ids(rooms).join(',') }
+  if (floors.length) {
+    return { consumerType: 2, floorId: ids(floors).join(','), roomId: ids(rooms).join(',') }
   }
   return {
     consumerType: 3,

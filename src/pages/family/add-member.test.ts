@@ -212,6 +212,20 @@ describe('the phone invitation', () => {
     expect(page.vm.phone).toBe('13900000000')
   })
 
+  it('sends a floor and a room of another floor as that floor with every ticked room, on both tabs', async () => {
+    const page = await open()
+    await page.tap('我的家', '二楼', '一楼 / 客厅')
+    await page.confirm()
+    expect(page.shown()).toEqual(['二楼'])
+    const grant = { consumerType: 2, floorId: 'f2', roomId: 'r1,r3' }
+    await send(page, '13900000000')
+    expect(creates()).toStrictEqual([
+      { avatar: statics.defaultAvatar, phone: '13900000000', relation: '1', role: 3, ...grant },
+    ])
+    await page.tab(1)
+    expect(page.qrPosts()).toStrictEqual([{ familyId: 'h1', role: 3, ...grant }])
+  })
+
   it('sends nothing without a relation to choose', async () => {
     http.on('GET', '/sys/dicts/Relation', { values: [] })
     const page = await open()
