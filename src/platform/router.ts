@@ -507,6 +507,12 @@ export async function startRouter(): Promise<void> {
   await relaunchAt(first)
 }
 
+/** The path of the page the start opens: the one the address names, else the entry page. */
+export function startPath(): string {
+  const hash = location.hash.replace(/^#\/?/, '')
+  return (hash || entryPagePath).split('?')[0]
+}
+
 /** How long after the start the page table is fetched ahead of need. */
 export const TABLE_AFTER_START_MS = 2000
 
