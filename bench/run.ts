@@ -220,6 +220,12 @@ interface Phone {
   cdp: CDPSession
 }
 
+// A signed-in phone has its current home stored from its last start, as the app stores it.
+async function storedHome(token: string): Promise<unknown> {
+  const res = await fetch(`${base}/app/families/${homeId}`, { headers: { Authorization: token } })
+  return ((await res.json()) as { data: unknown }).data
+}
+
 async function phone(browser: Browser, token?: string, throttle = 1): Promise<Phone> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -232,6 +238,8 @@ async function phone(browser: Browser, token?: string, throttle = 1): Promise<Ph
     await context.addInitScript({
       content: `localStorage.setItem('zq:token', ${JSON.stringify(JSON.stringify(token))})`,
     })
+    const home = JSON.stringify(JSON.stringify(await storedHome(token)))
+    await context.addInitScript({ content: `localStorage.setItem('zq:familyInfo', ${home})` })
   }
   await context.addInitScript({ content: PROBE })
   const page = await context.newPage()
