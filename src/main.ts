@@ -11,10 +11,12 @@ import {
   top,
   preloadPage,
   startPath,
+  loadWithPageTable,
   type PageVm,
 } from '@/platform/router'
 import { entryPagePath, HOME_PAGE } from '@/pages'
 import { startHomeReads } from '@/pages/tab-bar/home/home-start'
+import { loadKit } from '@/components/ui'
 import { onAppHide, onAppShow } from '@/platform/device'
 import { setApp } from '@/platform/app'
 import NotFound from '@/platform/NotFound.vue'
@@ -36,6 +38,8 @@ if (store.token) {
   if ([entryPagePath, HOME_PAGE].includes(startPath())) startHomeReads(store.familyInfo)
 }
 setNotFoundComponent(NotFound)
+// the kit's parts that the first screens do not show come with the other pages' code
+loadWithPageTable(() => void loadKit().catch(() => {}))
 const root = app.mount('#app') as PageVm
 const appOptions = App as { globalData?: Record<string, unknown> }
 setApp({ globalData: { ...(appOptions.globalData ?? {}) } })

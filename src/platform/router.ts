@@ -43,9 +43,16 @@ export const startPages: readonly string[] = Object.keys(startCode).map(pathOfFi
 const loaders = new Map<string, Loader>()
 for (const [file, load] of Object.entries(startCode)) loaders.set(pathOfFile(file), load)
 
+const alongTable: (() => void)[] = []
+/** More code for the other pages, asked for whenever the page table is. */
+export function loadWithPageTable(load: () => void): void {
+  alongTable.push(load)
+}
+
 let pageTable: Promise<void> | null = null
 /** Loads the table of every page's code once (a failed load is tried again next time). */
 function loadPageTable(): Promise<void> {
+  if (!pageTable) for (const load of alongTable) load()
   pageTable ??= import('./page-code')
     .then(({ pageCode }) => {
       // pages registered by tests stay as registered

@@ -262,6 +262,9 @@ describe('home tab start', () => {
   }
 
   it('asks for nothing but the first screen until its tiles are drawn', async () => {
+    // the frames are drawn when the test says so
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => frames.push(f))
     const devices = held()
     devicesAnswer = () => devices.gate.then(() => ({ records: [device(1)], total: '1' }))
     const { wrapper } = await mountPage(Home)
@@ -271,7 +274,9 @@ describe('home tab start', () => {
     await flushPromises()
     expect(names(wrapper)).toEqual(['灯1'])
     expect(asked()).toHaveLength(3)
-    await firstScreenDrawn()
+    for (const f of frames.splice(0)) f(0)
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     expect(asked().slice(3)).toEqual([
       '/devices/page',
       '/families/h1/statistics',
@@ -301,8 +306,12 @@ describe('home tab start', () => {
     startHomeReads(testStore().familyInfo)
     expect(asked().sort()).toEqual(['/devices/page', '/families/h1', '/families/list'])
     const { wrapper } = await mountPage(Home)
-    expect(asked()).toHaveLength(3)
+    await firstScreenDrawn()
     expect(names(wrapper)).toEqual(['灯1', '灯2'])
+    expect([calls('/families/list'), calls('/families/h1')].map((c) => c.length)).toEqual([1, 1])
+    expect(
+      calls('/devices/page').filter((c) => (c[1] as { nodeType: string }).nodeType === '5'),
+    ).toHaveLength(1)
   })
 
   const OLD = { ...HOME, id: 'h0', name: '旧家', floors: [] }
