@@ -68,7 +68,7 @@ function startChunk(id: string, graph: ModuleGraph): 'core' | 'home' | undefined
 // vue-i18n looks up Vue's current instance by a computed name on the module namespace, which
 // keeps every export of Vue in the bundle (hydration, custom elements, the compiler stub...).
 // Vue 3.5 has no such export, so the lookup always ends in getCurrentInstance(): call it.
-function vueI18nInstanceLookup(): Plugin {
+export function vueI18nInstanceLookup(): Plugin {
   const lookup =
     /const key = 'currentInstance';\s*if \(key in Vue\) \{\s*return Vue\[key\];\s*\}\s*else \{\s*return Vue\.getCurrentInstance\(\);\s*\}/
   return {

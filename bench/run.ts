@@ -1,10 +1,13 @@
 // Measures the built app on a phone-sized headless Chromium (375x812, DPR 2, empty cache)
 // against the local cloud, run in this process with a home of 1000 devices, and beside it a
 // bare Vite + Vue + Vant page (bench/bare, built here) that paints the same first page of
-// tiles from the same answer, so that every figure also reads as a ratio app / bare:
+// tiles from the same answer, and a floor page (bench/floor: the bare page plus Pinia, runtime-only
+// vue-i18n with the app's catalogues and the home tab's three ordered requests: home list, home,
+// first device page), so that every start figure also reads as a ratio app / bare and app / floor:
 //   - cold start to the first tiles painted, and the script and task time until then, at 1x
-//     and at 4x CPU throttling (medians of interleaved fresh starts);
-//   - the compressed JavaScript and CSS the sign-in page, the home tab and the bare page load;
+//     and at 4x CPU throttling (medians of interleaved fresh starts of the three pages, with
+//     the spread of the app's ratio to each over the rounds);
+//   - the compressed JavaScript and CSS the sign-in page, the home tab, the bare and floor pages load;
 //   - a tile tap to its attribute write leaving;
 //   - 1000 "deviceAttr" pushes within one second, with the first page of 30 tiles and with
 //     every page scrolled in: script time, push-to-paint lag, longest task, end states.
@@ -16,11 +19,13 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import fastifyStatic from '@fastify/static'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { buildServer } from '../devcloud/server.ts'
 import { addDevice, SWITCH } from '../devcloud/seed-devices.ts'
 import { chromiumPath } from '../scripts/chromium.ts'
+import { vueI18nInstanceLookup } from '../vite.config.ts'
 
 const HOME_DEVICES = 1000
 const COLD_RUNS = Number(process.env.BENCH_RUNS) || 9
@@ -60,10 +65,33 @@ await build({
   build: { outDir: bareDir, emptyOutDir: true },
 })
 
+// ------------------------------------------------------------------ the floor page
+
+// built with the app's own settings of the message library, so that it weighs what it weighs there
+const floorDir = path.join(tmpdir(), 'zq-bench-floor')
+await build({
+  configFile: false,
+  root: path.join(here, 'floor'),
+  base: '/floor/',
+  logLevel: 'warn',
+  plugins: [
+    vue(),
+    vueI18nInstanceLookup(),
+    VueI18nPlugin({
+      runtimeOnly: true,
+      dropMessageCompiler: true,
+      compositionOnly: true,
+      fullInstall: false,
+    }),
+  ],
+  build: { outDir: floorDir, emptyOutDir: true },
+})
+
 // ------------------------------------------------------------------ the cloud
 
 const app = await buildServer({ distDir: process.env.DIST_DIR ?? 'dist', test: true })
 await app.register(fastifyStatic, { root: bareDir, prefix: '/bare/', decorateReply: false })
+await app.register(fastifyStatic, { root: floorDir, prefix: '/floor/', decorateReply: false })
 const cloud = app.cloud
 const owner = cloud.state.accountByPhone(OWNER)
 if (!owner) throw new Error('the demo owner is missing from the seed')
@@ -93,6 +121,9 @@ await app.listen({ port: 0, host: '127.0.0.1' })
 const address = app.server.address()
 const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
 const bareUrl = `${base}/bare/?home=${encodeURIComponent(String(homeId))}`
+const floorUrl = `${base}/floor/`
+const START_URL = { app: () => base + '/', bare: () => bareUrl, floor: () => floorUrl }
+type StartKind = keyof typeof START_URL
 
 async function signIn(): Promise<string> {
   const res = await fetch(base + '/app/sign/in/password', {
@@ -189,6 +220,12 @@ interface Phone {
   cdp: CDPSession
 }
 
+// A signed-in phone has its current home stored from its last start, as the app stores it.
+async function storedHome(token: string): Promise<unknown> {
+  const res = await fetch(`${base}/app/families/${homeId}`, { headers: { Authorization: token } })
+  return ((await res.json()) as { data: unknown }).data
+}
+
 async function phone(browser: Browser, token?: string, throttle = 1): Promise<Phone> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -201,6 +238,8 @@ async function phone(browser: Browser, token?: string, throttle = 1): Promise<Ph
     await context.addInitScript({
       content: `localStorage.setItem('zq:token', ${JSON.stringify(JSON.stringify(token))})`,
     })
+    const home = JSON.stringify(JSON.stringify(await storedHome(token)))
+    await context.addInitScript({ content: `localStorage.setItem('zq:familyInfo', ${home})` })
   }
   await context.addInitScript({ content: PROBE })
   const page = await context.newPage()
@@ -255,20 +294,93 @@ interface ColdStart {
   task: number
 }
 
-async function coldStart(kind: 'app' | 'bare', throttle: number): Promise<ColdStart> {
+async function coldStart(kind: StartKind, throttle: number): Promise<ColdStart> {
   const { context, page, cdp } = await phone(browser, token, throttle)
   try {
     const painted = page.waitForEvent('console', {
       predicate: (m) => m.text() === FIRST_TILE,
       timeout: 30_000,
     })
-    await page.goto(kind === 'app' ? base + '/' : bareUrl)
+    await page.goto(START_URL[kind]())
     await painted
     const cpu = await cpuTime(cdp)
     return { firstTile: (await readProbe(page)).firstTile, ...cpu }
   } finally {
     await context.close()
   }
+}
+
+// ------------------------------------------------------------------ cold starts
+
+const START_KINDS = ['app', 'bare', 'floor'] as const satisfies readonly StartKind[]
+type StartRounds = Record<string, ColdStart[]>
+
+/** `COLD_RUNS` rounds; each round starts the app, the bare page and the floor in turn at each throttle. */
+async function coldStartRounds(): Promise<StartRounds> {
+  const starts: StartRounds = {}
+  for (let i = 0; i < COLD_RUNS; i++) {
+    for (const throttle of THROTTLES) {
+      for (const kind of START_KINDS) {
+        ;(starts[`${kind}@${throttle}`] ??= []).push(await coldStart(kind, throttle))
+      }
+    }
+  }
+  return starts
+}
+
+/** The median of the app's round-by-round ratios to a yardstick, with their quartiles as the spread. */
+function roundRatios(app: number[], other: number[]) {
+  const r = app.map((a, i) => a / other[i])
+  const q = (p: number) => Math.round(percentile(r, p) * 100) / 100
+  return { median: Math.round(median(r) * 100) / 100, p25: q(25), p75: q(75) }
+}
+
+function coldFigures(starts: StartRounds, throttle: number) {
+  const of = (kind: StartKind) => {
+    const runs = starts[`${kind}@${throttle}`]
+    return {
+      firstTileMs: round(median(runs.map((r) => r.firstTile))),
+      scriptMs: round(median(runs.map((r) => r.script))),
+      taskMs: round(median(runs.map((r) => r.task))),
+    }
+  }
+  const [a, b, f] = [of('app'), of('bare'), of('floor')]
+  const to = (y: ReturnType<typeof of>) => ({
+    firstTile: ratio(a.firstTileMs, y.firstTileMs),
+    script: ratio(a.scriptMs, y.scriptMs),
+    task: ratio(a.taskMs, y.taskMs),
+  })
+  const tiles = (kind: StartKind) => starts[`${kind}@${throttle}`].map((r) => r.firstTile)
+  return {
+    app: a,
+    bare: b,
+    floor: f,
+    ratio: to(b),
+    ratioToFloor: to(f),
+    // the same ratio taken round by round: how much it moves on this machine
+    firstTileRounds: {
+      toBare: roundRatios(tiles('app'), tiles('bare')),
+      toFloor: roundRatios(tiles('app'), tiles('floor')),
+    },
+  }
+}
+
+function coldRows(c: ReturnType<typeof coldFigures>, t: number): [string, string][] {
+  const line = (k: 'firstTileMs' | 'scriptMs' | 'taskMs', r: 'firstTile' | 'script' | 'task') =>
+    `${c.app[k]} / ${c.bare[k]} / ${c.floor[k]} ms / ${c.ratio[r]}x / ${c.ratioToFloor[r]}x`
+  const spread = (s: { median: number; p25: number; p75: number }) => `${s.median}x (${s.p25}–${s.p75})`
+  return [
+    [
+      `cold start → first tiles, ${t}x CPU (app / bare / floor / ÷bare / ÷floor)`,
+      line('firstTileMs', 'firstTile'),
+    ],
+    [
+      `  round by round ÷bare, ÷floor (median, quartiles)`,
+      `${spread(c.firstTileRounds.toBare)}, ${spread(c.firstTileRounds.toFloor)}`,
+    ],
+    [`  script until then, ${t}x (app / bare / floor / ÷bare / ÷floor)`, line('scriptMs', 'script')],
+    [`  tasks until then, ${t}x (app / bare / floor / ÷bare / ÷floor)`, line('taskMs', 'task')],
+  ]
 }
 
 /** Sends `PUSHES` switch values over one second, round-robin over the devices. */
@@ -399,25 +511,10 @@ async function scrollEveryPageIn(page: Page): Promise<number> {
 }
 
 try {
-  // cold starts, app and bare page in turn, at each throttle
-  const starts: Record<string, ColdStart[]> = {}
-  for (let i = 0; i < COLD_RUNS; i++) {
-    for (const throttle of THROTTLES) {
-      for (const kind of ['app', 'bare'] as const) {
-        ;(starts[`${kind}@${throttle}`] ??= []).push(await coldStart(kind, throttle))
-      }
-    }
-  }
-  const cold = (kind: string, throttle: number) => {
-    const runs = starts[`${kind}@${throttle}`]
-    return {
-      firstTileMs: round(median(runs.map((r) => r.firstTile))),
-      scriptMs: round(median(runs.map((r) => r.script))),
-      taskMs: round(median(runs.map((r) => r.task))),
-    }
-  }
+  // cold starts, app, bare page and floor in turn, at each throttle
+  const starts = await coldStartRounds()
 
-  // bytes of the sign-in page, the home tab and the bare page
+  // bytes of the sign-in page, the home tab, the bare page and the floor
   const signInSide = await phone(browser)
   const signInBytes = await gzBytes(signInSide.page, async () => {
     await signInSide.page.goto(base + '/')
@@ -430,6 +527,12 @@ try {
     await bareSide.page.waitForSelector('.device-cell')
   })
   await bareSide.context.close()
+  const floorSide = await phone(browser, token)
+  const floorBytes = await gzBytes(floorSide.page, async () => {
+    await floorSide.page.goto(floorUrl)
+    await floorSide.page.waitForSelector('.device-cell')
+  })
+  await floorSide.context.close()
 
   const { context, page, cdp } = await phone(browser, token)
   const homeBytes = await gzBytes(page, async () => {
@@ -463,29 +566,14 @@ try {
     devicesInHome: inHome().length,
     gridDevices,
     coldRuns: COLD_RUNS,
-    coldStart: Object.fromEntries(
-      THROTTLES.map((t) => {
-        const a = cold('app', t)
-        const b = cold('bare', t)
-        return [
-          `${t}x`,
-          {
-            app: a,
-            bare: b,
-            ratio: {
-              firstTile: ratio(a.firstTileMs, b.firstTileMs),
-              script: ratio(a.scriptMs, b.scriptMs),
-              task: ratio(a.taskMs, b.taskMs),
-            },
-          },
-        ]
-      }),
-    ),
+    coldStart: Object.fromEntries(THROTTLES.map((t) => [`${t}x`, coldFigures(starts, t)])),
     gzipBytes: {
       signIn: signInBytes,
       home: homeBytes,
       bare: bareBytes,
+      floor: floorBytes,
       ratio: { js: ratio(homeBytes.js, bareBytes.js), css: ratio(homeBytes.css, bareBytes.css) },
+      ratioToFloor: { js: ratio(homeBytes.js, floorBytes.js), css: ratio(homeBytes.css, floorBytes.css) },
     },
     tapToWriteMs: {
       median: round(median(tapToWrite)),
@@ -498,29 +586,15 @@ try {
   const rows: [string, string][] = [
     ['devices in the home / in the grid', `${figures.devicesInHome} / ${gridDevices}`],
   ]
-  for (const t of THROTTLES) {
-    const c = figures.coldStart[`${t}x`]
-    rows.push([
-      `cold start → first tiles, ${t}x CPU (app / bare / ratio)`,
-      `${c.app.firstTileMs} / ${c.bare.firstTileMs} ms / ${c.ratio.firstTile}x`,
-    ])
-    rows.push([
-      `  script until then, ${t}x (app / bare / ratio)`,
-      `${c.app.scriptMs} / ${c.bare.scriptMs} ms / ${c.ratio.script}x`,
-    ])
-    rows.push([
-      `  tasks until then, ${t}x (app / bare / ratio)`,
-      `${c.app.taskMs} / ${c.bare.taskMs} ms / ${c.ratio.task}x`,
-    ])
-  }
+  for (const t of THROTTLES) rows.push(...coldRows(figures.coldStart[`${t}x`], t))
   rows.push(
     [
-      'first page JS gzip: home / bare / ratio',
-      `${homeBytes.js} / ${bareBytes.js} B / ${figures.gzipBytes.ratio.js}x`,
+      'first page JS gzip: home / bare / floor / ÷bare / ÷floor',
+      `${homeBytes.js} / ${bareBytes.js} / ${floorBytes.js} B / ${figures.gzipBytes.ratio.js}x / ${figures.gzipBytes.ratioToFloor.js}x`,
     ],
     [
-      'first page CSS gzip: home / bare / ratio',
-      `${homeBytes.css} / ${bareBytes.css} B / ${figures.gzipBytes.ratio.css}x`,
+      'first page CSS gzip: home / bare / floor / ÷bare / ÷floor',
+      `${homeBytes.css} / ${bareBytes.css} / ${floorBytes.css} B / ${figures.gzipBytes.ratio.css}x / ${figures.gzipBytes.ratioToFloor.css}x`,
     ],
     ['sign-in page: JS / CSS gzip', `${signInBytes.js} / ${signInBytes.css} B`],
     ['tap → PUT leaving (median / max)', `${figures.tapToWriteMs.median} / ${figures.tapToWriteMs.max} ms`],

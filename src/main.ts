@@ -10,9 +10,13 @@ import {
   navigateToAddress,
   top,
   preloadPage,
+  startPath,
+  loadWithPageTable,
   type PageVm,
 } from '@/platform/router'
-import { HOME_PAGE } from '@/pages'
+import { entryPagePath, HOME_PAGE } from '@/pages'
+import { startHomeReads } from '@/pages/tab-bar/home/home-start'
+import { loadKit } from '@/components/ui'
 import { onAppHide, onAppShow } from '@/platform/device'
 import { setApp } from '@/platform/app'
 import NotFound from '@/platform/NotFound.vue'
@@ -26,7 +30,16 @@ const store = installApp(app, createPinia())
 console.log('build environment', import.meta.env.MODE)
 if (import.meta.env.PROD) console.log = () => {}
 
+// With a token stored (the store has read it already), the entry page goes on to the home
+// tab: its code loads while the entry page's own code arrives and decides, and when the start
+// opens the entry page or the home tab, the home tab's first reads leave before the app mounts.
+if (store.token) {
+  preloadPage(HOME_PAGE)
+  if ([entryPagePath, HOME_PAGE].includes(startPath())) startHomeReads(store.familyInfo)
+}
 setNotFoundComponent(NotFound)
+// the kit's parts that the first screens do not show come with the other pages' code
+loadWithPageTable(() => void loadKit().catch(() => {}))
 const root = app.mount('#app') as PageVm
 const appOptions = App as { globalData?: Record<string, unknown> }
 setApp({ globalData: { ...(appOptions.globalData ?? {}) } })
@@ -43,9 +56,6 @@ onAppHide(() => {
   callHook(top()?.vm ?? null, 'onHide')
 })
 
-// With a token stored (the store has read it already), the entry page goes on to the home
-// tab: its code loads while the entry page's own code arrives and decides.
-if (store.token) preloadPage(HOME_PAGE)
 void startRouter()
 
 // A read-only window into the runtime for the end-to-end tests; the production build drops it.

@@ -1,6 +1,6 @@
 // Devices: lists and records, attribute writes, functions, configurations,
 // area and target binding, event logs.
-import request, { buildQuery, seg } from './request'
+import request, { buildQuery, seg, type SendOptions } from './request'
 import type { eventLog, Id, pageResult, RequestData, ServerDevice } from './types'
 
 export interface DeviceConfig {
@@ -12,7 +12,8 @@ export interface DeviceConfig {
 
 export const API_DEVICES = {
   /** query: current, size, desc, and the list's filters (bindFamilyId, nodeType, keyword, ...) */
-  page: (data?: RequestData) => request.get<pageResult<ServerDevice>>('/devices/page', data),
+  page: (data?: RequestData, options?: SendOptions) =>
+    request.get<pageResult<ServerDevice>>('/devices/page', data, options),
   detail: (deviceId: Id) => request.get<ServerDevice>(`/devices/${seg(deviceId)}/detail`),
   /** query: code, supplierCode */
   codeDetail: (data?: RequestData) =>

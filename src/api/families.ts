@@ -1,5 +1,5 @@
 // Homes, the default home, members and join applications, floors, rooms, transfer.
-import request, { seg } from './request'
+import request, { seg, type SendOptions } from './request'
 import type { FamilyItem, FamilyRecord, FloorRecord, Id, pageResult, RequestData, RoomRecord } from './types'
 
 export interface FamilyStatistics {
@@ -15,8 +15,9 @@ export interface FamilyStatistics {
 }
 
 export const API_FAMILIES = {
-  list: () => request.get<FamilyItem[]>('/families/list'),
-  query: (familyId: Id) => request.get<FamilyRecord>(`/families/${seg(familyId)}`),
+  list: (options?: SendOptions) => request.get<FamilyItem[]>('/families/list', undefined, options),
+  query: (familyId: Id, options?: SendOptions) =>
+    request.get<FamilyRecord>(`/families/${seg(familyId)}`, undefined, options),
   /** body: tenantCode, name, image, country, province, district, city, street, lng, lat, address */
   create: (data?: RequestData) => request.post<null>('/families', data),
   put: (familyId: Id, data?: RequestData) => request.put<null>(`/families/${seg(familyId)}`, data),

@@ -105,6 +105,38 @@ describe('answer handling', () => {
   })
 })
 
+describe('answers asked ahead of need', () => {
+  it.each([
+    [
+      'a failure code',
+      () => http.request.mockResolvedValue(answer(200, { code: 500, msg: '家庭不存在' })),
+      '家庭不存在',
+    ],
+    [
+      'no answer',
+      () => http.request.mockRejectedValue({ errMsg: 'request:fail' }),
+      '当前网络不可用，请检查你的网络设置',
+    ],
+  ])(
+    'hold the toast of %s until the answer is claimed, and show it once then',
+    async (_name, fail, title) => {
+      fail()
+      const pending = client.get('/families/h0', undefined, { holdToast: true })
+      await expect(pending).rejects.toBeInstanceOf(client.HeldFailure)
+      expect(ui.showToast).not.toHaveBeenCalled()
+      await expect(client.claimHeld(pending)).rejects.not.toBeInstanceOf(client.HeldFailure)
+      expect(ui.showToast).toHaveBeenCalledTimes(1)
+      expect(ui.showToast.mock.calls[0][0].title).toBe(title)
+    },
+  )
+
+  it('still sign out on a sign-out code', async () => {
+    http.request.mockResolvedValue(answer(200, { code: 1000, msg: '登录过期' }))
+    await expect(client.get('/families/h0', undefined, { holdToast: true })).rejects.toBeDefined()
+    expect(store.logout).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('sign-out codes', () => {
   it.each([1000, 19008])(
     'code %i signs out without a toast, ends a loading overlay and relaunches sign-in 1000 ms later',

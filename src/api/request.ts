@@ -6,7 +6,7 @@ import { getLocale } from '@/locale'
 import { LOGIN_PAGE, networkTimeout } from '@/pages'
 import { request as httpRequest } from '@/platform/http'
 import { reLaunch } from '@/platform/router'
-import { hideLoading, showToast } from '@/platform/ui'
+import { hideLoading, showToast, type ToastOptions } from '@/platform/ui'
 import { apiSession } from './session'
 import type { ApiAnswer, ApiFailure, apiResult, RequestData } from './types'
 
@@ -59,7 +59,37 @@ function envelopeMsg(body: unknown): string {
   return ''
 }
 
-function send<T>(method: HttpMethod, path: string, data?: RequestData): Promise<apiResult<T>> {
+/** A failure whose toast was held back: the caller shows it (`tell`) once the answer turns out to matter. */
+export class HeldFailure {
+  constructor(
+    readonly failure: unknown,
+    readonly tell: () => void,
+  ) {}
+}
+
+export interface SendOptions {
+  /**
+   * A request asked ahead of knowing whether its answer will be used: a failure rejects with a
+   * HeldFailure instead of showing its toast (a sign-out answer still signs out).
+   */
+  holdToast?: boolean
+}
+
+/** The answer of a request sent with `holdToast`, now used: a failure shows its toast after all. */
+export function claimHeld<T>(pending: Promise<T>): Promise<T> {
+  return pending.catch((e: unknown) => {
+    if (!(e instanceof HeldFailure)) throw e
+    e.tell()
+    throw e.failure
+  })
+}
+
+function send<T>(
+  method: HttpMethod,
+  path: string,
+  data?: RequestData,
+  options: SendOptions = {},
+): Promise<apiResult<T>> {
   const session = apiSession()
   const header: Record<string, string> = {
     'content-type': 'application/json',
@@ -71,7 +101,14 @@ function send<T>(method: HttpMethod, path: string, data?: RequestData): Promise<
   const isGet = method === 'GET'
   const url = config.apis.BASE_API + (isGet ? withQuery(path, data) : path)
 
-  return new Promise<apiResult<T>>((resolve, reject) => {
+  return new Promise<apiResult<T>>((resolve, rejectWith) => {
+    let held: ToastOptions | null = null
+    const toast = (o: ToastOptions) => {
+      if (options.holdToast) held = o
+      else showToast(o)
+    }
+    const reject = (failure: unknown) =>
+      rejectWith(options.holdToast ? new HeldFailure(failure, () => held && showToast(held)) : failure)
     httpRequest({
       url,
       method,
@@ -86,7 +123,7 @@ function send<T>(method: HttpMethod, path: string, data?: RequestData): Promise<
           const code = body && typeof body === 'object' ? body.code : undefined
           // no envelope (a page of some proxy, a cut answer): the cloud was not reached as such
           if (typeof code !== 'number') {
-            showToast({ title: NETWORK_TOAST, icon: 'none', duration: 3000 })
+            toast({ title: NETWORK_TOAST, icon: 'none', duration: 3000 })
             reject(answer)
             return
           }
@@ -103,18 +140,18 @@ function send<T>(method: HttpMethod, path: string, data?: RequestData): Promise<
             reject(answer)
             return
           }
-          showToast({ title: envelopeMsg(body), icon: 'none' })
+          toast({ title: envelopeMsg(body), icon: 'none' })
           reject(answer)
           return
         }
-        showToast({
+        toast({
           title: `status:${answer.statusCode},msg:${envelopeMsg(body) || '服务暂不可用'}`,
           icon: 'none',
         })
         reject(answer)
       },
       (failure: ApiFailure) => {
-        showToast({ title: NETWORK_TOAST, icon: 'none', duration: 3000 })
+        toast({ title: NETWORK_TOAST, icon: 'none', duration: 3000 })
         reject(failure)
       },
     )
@@ -139,8 +176,12 @@ export function withData<T>(
   })
 }
 
-export function get<T = unknown>(path: string, data?: RequestData): Promise<apiResult<T>> {
-  return send<T>('GET', path, data)
+export function get<T = unknown>(
+  path: string,
+  data?: RequestData,
+  options?: SendOptions,
+): Promise<apiResult<T>> {
+  return send<T>('GET', path, data, options)
 }
 
 export function post<T = unknown>(path: string, data?: RequestData): Promise<apiResult<T>> {

@@ -4,6 +4,7 @@
 // which reads this mixin's state through the page it is provided.
 import { defineComponent, markRaw } from 'vue'
 import { API_DEVICES } from '@/api/devices'
+import type { apiResult, pageResult } from '@/api/types'
 import { debounce } from '@/common/helpers'
 import {
   PagedList,
@@ -48,7 +49,7 @@ export const deviceGridPage = defineComponent({
     this.pager = markRaw(
       new PagedList<ServerDevice, DeviceInfo>({
         field: 'deviceList',
-        fetch: (page) => API_DEVICES.page(this.devicePageQuery(page)).then((res) => res.data),
+        fetch: (page) => this.fetchDevicePage(page).then((res) => res.data),
         format: (row, i) => formatDevice(row, i),
         onReset: (host) => this.onDevicePageReset(host),
         scope: () => this.gridScope(),
@@ -97,6 +98,11 @@ export const deviceGridPage = defineComponent({
       this.deviceList = []
       this.listFinished = false
       void this.queryDevicePage()
+    },
+
+    /** Asks for one page of the grid (the home tab may have its first page asked already). */
+    fetchDevicePage(page: number): Promise<apiResult<pageResult<ServerDevice>>> {
+      return API_DEVICES.page(this.devicePageQuery(page))
     },
 
     /** Runs before a first-page request leaves. */

@@ -44,9 +44,16 @@ export const startPages: readonly string[] = Object.keys(startCode).map(pathOfFi
 const loaders = new Map<string, Loader>()
 for (const [file, load] of Object.entries(startCode)) loaders.set(pathOfFile(file), load)
 
+const alongTable: (() => void)[] = []
+/** More code for the other pages, asked for whenever the page table is. */
+export function loadWithPageTable(load: () => void): void {
+  alongTable.push(load)
+}
+
 let pageTable: Promise<void> | null = null
 /** Loads the table of every page's code once (a failed load is tried again next time). */
 function loadPageTable(): Promise<void> {
+  if (!pageTable) for (const load of alongTable) load()
   pageTable ??= import('./page-code')
     .then(({ pageCode }) => {
       // pages registered by tests stay as registered
@@ -528,6 +535,12 @@ export async function startRouter(): Promise<void> {
   setTimeout(() => whenIdle(warm), TABLE_AFTER_START_MS)
   // The hash is outside input: a path the table lacks opens the not-found screen.
   await relaunchAt(first)
+}
+
+/** The path of the page the start opens: the one the address names, else the entry page. */
+export function startPath(): string {
+  const hash = location.hash.replace(/^#\/?/, '')
+  return (hash || entryPagePath).split('?')[0]
 }
 
 /** How long after the start the page table is fetched ahead of need. */

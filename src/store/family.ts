@@ -1,8 +1,8 @@
 // The current home: loading it from the home list, switching it, and turning
 // it into the area tree and the flat room list that screens show.
 import { API_FAMILIES } from '@/api/families'
-import { withData } from '@/api/request'
-import type { FamilyItem, FloorRecord, Id, RoomRecord } from '@/api/types'
+import { claimHeld, withData } from '@/api/request'
+import type { apiResult, FamilyItem, FamilyRecord, FloorRecord, Id, RoomRecord } from '@/api/types'
 import type { AreaGroup, FamilyInfo, FloorEntry, RoomEntry, roomItem } from '@/model/types'
 import { closeSocket } from '@/platform/socket'
 
@@ -14,6 +14,16 @@ export interface FamilyAreaInfo {
   consumerType: FamilyItem['consumerType']
   areaList: AreaGroup[]
   areaCurrent?: AreaGroup
+}
+
+/**
+ * The reads of the area step asked before it runs, with held toasts: the home list, and the
+ * stored current home's record, which is used when the list chooses that home and is else
+ * dropped without a word.
+ */
+export interface EarlyHome {
+  list: Promise<apiResult<FamilyItem[]>>
+  home: { familyId: Id; record: Promise<apiResult<FamilyRecord>> } | null
 }
 
 /** The store as these actions use it (its mutations). */
@@ -117,16 +127,23 @@ export function buildRoomList(info: HomeShape): roomItem[] {
 /**
  * Loads the default home (or the first one), stores it and resolves with the
  * member's role, consumer type and area tree. Rejects with "没有家庭" when the
- * user has no home, or with the failed request.
+ * user has no home, or with the failed request. An early record of the home
+ * the list chooses stands in for asking it again.
  */
-export async function getFamilyAreaInfo(store: FamilyStore): Promise<FamilyAreaInfo> {
-  const listAnswer = await API_FAMILIES.list()
+export async function getFamilyAreaInfo(
+  store: FamilyStore,
+  early?: EarlyHome | null,
+): Promise<FamilyAreaInfo> {
+  const listAnswer = await (early ? claimHeld(early.list) : API_FAMILIES.list())
   const list = Array.isArray(listAnswer.data) ? listAnswer.data : []
   if (!list.length) throw new Error('没有家庭')
 
   const entry = list.find((item) => Number(item.defaulted) === 1) ?? list[0]
+  const stored = early?.home
+  const confirmed = !!stored && String(stored.familyId) === String(entry.familyId ?? '')
+  const asked = confirmed ? claimHeld(stored.record) : API_FAMILIES.query(entry.familyId ?? '')
   // a home answer without its record is a failure, not an empty home
-  const homeAnswer = await withData(API_FAMILIES.query(entry.familyId ?? ''))
+  const homeAnswer = await withData(asked)
   const record = homeAnswer.data as FamilyInfo
 
   store.updateFamilyInfo(record)

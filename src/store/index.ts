@@ -11,7 +11,11 @@ import { palettes } from '@/common/theme'
 import { storageSync } from '@/common/util'
 import { closeSocket } from '@/platform/socket'
 import { runsInBrowser, scopeOf } from './scope'
-import { getFamilyAreaInfo as loadHome, changeDefaultFamilyInfo as switchHome } from './family'
+import {
+  getFamilyAreaInfo as loadHome,
+  changeDefaultFamilyInfo as switchHome,
+  type EarlyHome,
+} from './family'
 import type {
   CurrentScene,
   DeletionMarker,
@@ -219,8 +223,8 @@ export const useStore = defineStore('store', {
   },
   actions: {
     ...mutations,
-    getFamilyAreaInfo() {
-      return loadHome(this)
+    getFamilyAreaInfo(early?: EarlyHome | null) {
+      return loadHome(this, early)
     },
     changeDefaultFamilyInfo(record: FamilyInfo) {
       return switchHome(this, record)

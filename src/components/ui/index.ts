@@ -2,22 +2,23 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
 import type { KitTag } from './global-components'
 import iPage from './iPage.vue'
-import iNavbar from './iNavbar.vue'
 import IImage from './IImage.vue'
-import iIcon from './iIcon.vue'
-import iPopup from './iPopup.vue'
-import IAffixBar from './IAffixBar.vue'
 import IList from './IList.vue'
 import LoadMore from './LoadMore.vue'
 import LoadRetry from './LoadRetry.vue'
-import ISwitch from './ISwitch.vue'
-import Iradio from './Iradio.vue'
 import './kit.css'
 
-// The parts that only some pages show (pickers, sliders, swipe rows, the area pickers, the
-// scene card) stay registered under their tags but load with the first page that shows them,
-// so the first screen does not wait for their code and the kit's pieces of Vant they bring.
+// The parts that the first screens (the home tab, the sign-in page) do not show (bars, popups,
+// pickers, sliders, switches, swipe rows, the area pickers, the scene card) stay registered
+// under their tags but load apart: asked for with the table of the other pages' code (`loadKit`
+// then runs), or by the first page that shows one, whichever comes first.
 const LATER = {
+  'i-navbar': defineAsyncComponent(() => import('./iNavbar.vue')),
+  'i-icon': defineAsyncComponent(() => import('./iIcon.vue')),
+  'i-popup': defineAsyncComponent(() => import('./iPopup.vue')),
+  'i-affix-bar': defineAsyncComponent(() => import('./IAffixBar.vue')),
+  'i-switch': defineAsyncComponent(() => import('./ISwitch.vue')),
+  'i-radio': defineAsyncComponent(() => import('./Iradio.vue')),
   'i-dialog': defineAsyncComponent(() => import('./IDialog.vue')),
   'i-selector': defineAsyncComponent(() => import('./iSelector.vue')),
   'i-column-slider': defineAsyncComponent(() => import('./iColumnSlider.vue')),
@@ -33,14 +34,8 @@ const LATER = {
 /** Tag name as written in views, to component; each tag is typed for the views in ./global-components.ts. */
 export const KIT_COMPONENTS: Readonly<Record<KitTag, Component>> = {
   'i-page': iPage,
-  'i-navbar': iNavbar,
   'i-image': IImage,
-  'i-icon': iIcon,
-  'i-popup': iPopup,
-  'i-affix-bar': IAffixBar,
   'i-list': IList,
-  'i-switch': ISwitch,
-  'i-radio': Iradio,
   'load-more': LoadMore,
   'load-retry': LoadRetry,
   ...LATER,
@@ -70,4 +65,4 @@ export function installKit(app: App): void {
 
 export default { install: installKit }
 
-export { iPage, iNavbar, IImage, iIcon, iPopup, IAffixBar, IList, LoadMore, LoadRetry, ISwitch, Iradio }
+export { iPage, IImage, IList, LoadMore, LoadRetry }

@@ -8,6 +8,7 @@ vi.mock('@/common/update', () => ({
 }))
 
 import Home from './home.vue'
+import { afterNextPaint } from './home-start'
 import { http, mountPage, type SentRequest } from '@/testing/page-harness'
 
 // A home of two floors with two rooms each: the whole home is chosen at start.
@@ -78,12 +79,19 @@ type HomeVm = {
 
 async function openHome() {
   const page = await mountPage<HomeVm>(Home)
+  await firstScreenDrawn()
   const shown = () => ({
     scenes: page.wrapper.findAll('[data-test="scene"]').map((s) => s.text()),
     grid: page.wrapper.findAll('.home__grid .device-cell').map((d) => d.text()),
     mark: page.wrapper.find('[data-test="room"].is-active').text(),
   })
   return { ...page, shown }
+}
+
+/** Past the paint after which the home tab makes the reads its first screen does not need. */
+async function firstScreenDrawn() {
+  await new Promise<void>((resolve) => afterNextPaint(resolve))
+  await flushPromises()
 }
 
 describe('home tab scene pager', () => {

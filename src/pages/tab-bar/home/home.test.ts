@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
+vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 vi.mock('@/common/update', () => ({
   update: () => new Promise(() => {}),
   openUrl: vi.fn(),
@@ -8,7 +9,9 @@ vi.mock('@/common/update', () => ({
 }))
 
 import Home from './home.vue'
-import { http, mountPage, reply, type PageVm } from '@/testing/page-harness'
+import { afterNextPaint, startHomeReads } from './home-start'
+import { http, mountPage, reply, testStore, type PageVm } from '@/testing/page-harness'
+import { ui } from '@/testing/page-mocks'
 
 const HOME = {
   id: 'h1',
@@ -67,25 +70,33 @@ beforeEach(() => {
   http.on('GET', '/devices/page', () => devicesAnswer())
 })
 
-/** The home tab, opened and showing. */
-function openHome() {
-  return mountPage(Home)
+/** The home tab, opened and showing, with the reads that wait for its first tiles made. */
+async function openHome() {
+  const page = await mountPage(Home)
+  await firstScreenDrawn()
+  return page
+}
+
+/** Past the paint after which the home tab makes the reads its first screen does not need. */
+async function firstScreenDrawn() {
+  await new Promise<void>((resolve) => afterNextPaint(resolve))
+  await flushPromises()
 }
 
 describe('home tab', () => {
-  it('loads area, statistics, banners, scenes and devices once, and the first show adds nothing', async () => {
+  it('loads the area and the first devices, then gateways, statistics, banners and scenes, once; the first show adds nothing', async () => {
     const { wrapper } = await openHome()
     expect(asked()).toEqual([
       '/families/list',
       '/families/h1',
       '/devices/page',
+      '/devices/page',
       '/families/h1/statistics',
       '/website/banners',
       '/scenes/page',
-      '/devices/page',
     ])
-    expect(calls('/devices/page')[0][1]).toMatchObject({ nodeType: '1', size: '100' })
-    expect(calls('/devices/page')[1][1]).toEqual({
+    expect(calls('/devices/page')[1][1]).toMatchObject({ nodeType: '1', size: '100' })
+    expect(calls('/devices/page')[0][1]).toEqual({
       current: '1',
       size: '30',
       nodeType: '5',
@@ -289,4 +300,112 @@ describe('home tab', () => {
     expect(wrapper.find('.home__scene-disc').classes()).toContain('is-on')
     expect(wrapper.find('.home__scene-icon').attributes('src')).toBe('/s_ON.png')
   })
+})
+
+describe('home tab start', () => {
+  /** The current home as the last start stored it. */
+  const storeHome = (home: typeof HOME) =>
+    testStore().updateFamilyInfo({
+      image: '',
+      country: 'CN',
+      tenantCode: 'zarquel',
+      ...structuredClone(home),
+    })
+  const names = (w: { findAll(s: string): { text(): string }[] }) =>
+    w.findAll('.home__grid .device-cell__name').map((n) => n.text())
+  const held = () => {
+    let release: () => void = () => {}
+    const gate = new Promise<void>((r) => (release = r))
+    return { gate, release: () => release() }
+  }
+
+  it('asks for nothing but the first screen until its tiles are drawn', async () => {
+    // the frames are drawn when the test says so
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => frames.push(f))
+    const devices = held()
+    devicesAnswer = () => devices.gate.then(() => ({ records: [device(1)], total: '1' }))
+    const { wrapper } = await mountPage(Home)
+    expect(asked()).toEqual(['/families/list', '/families/h1', '/devices/page'])
+
+    devices.release()
+    await flushPromises()
+    expect(names(wrapper)).toEqual(['灯1'])
+    expect(asked()).toHaveLength(3)
+    for (const f of frames.splice(0)) f(0)
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    expect(asked().slice(3)).toEqual([
+      '/devices/page',
+      '/families/h1/statistics',
+      '/website/banners',
+      '/scenes/page',
+    ])
+  })
+
+  it('with the current home stored, asks for it and its first devices together with the home list', async () => {
+    storeHome(HOME)
+    const list = held()
+    http.on('GET', '/families/list', () => list.gate.then(() => [member]))
+    const { wrapper, store } = await mountPage(Home)
+    // all three are out while the list has not answered
+    expect(asked().sort()).toEqual(['/devices/page', '/families/h1', '/families/list'])
+    expect(names(wrapper)).toEqual([])
+
+    list.release()
+    await flushPromises()
+    expect(names(wrapper)).toEqual(['灯1', '灯2'])
+    expect(asked()).toHaveLength(3)
+    expect(store.family).toMatchObject({ familyId: 'h1' })
+  })
+
+  it('the first load uses the reads the app start sent, asking none of them again', async () => {
+    storeHome(HOME)
+    startHomeReads(testStore().familyInfo)
+    expect(asked().sort()).toEqual(['/devices/page', '/families/h1', '/families/list'])
+    const { wrapper } = await mountPage(Home)
+    await firstScreenDrawn()
+    expect(names(wrapper)).toEqual(['灯1', '灯2'])
+    expect([calls('/families/list'), calls('/families/h1')].map((c) => c.length)).toEqual([1, 1])
+    expect(
+      calls('/devices/page').filter((c) => (c[1] as { nodeType: string }).nodeType === '5'),
+    ).toHaveLength(1)
+  })
+
+  const OLD = { ...HOME, id: 'h0', name: '旧家', floors: [] }
+  const FLOORS_ONLY = { familyId: 'h1', defaulted: 1, role: 3, consumerType: 2, floorId: 'f2', roomId: '' }
+  it.each([
+    ['a home the list no longer holds', OLD, null, '/families/h0', ['灯1', '灯2']],
+    // the early page is asked as for a member of the whole home: a floors-only member's differs
+    ['the list home with other grants', HOME, FLOORS_ONLY, '/families/h1', ['灯5']],
+  ])(
+    'with %s stored, its early answers are dropped and never shown',
+    async (_case, stored, entry, early, tiles) => {
+      storeHome(stored)
+      if (entry) member = entry
+      http.on('GET', '/families/h0', reply.refuse(500, '家庭不存在'))
+      // what this member must not see: the old home's devices, or the whole home's for a floors-only member
+      const unwanted = (q: Record<string, string>) =>
+        q.bindFamilyId === 'h0' || (!q.bindFloorId && Number(member.consumerType) !== 1)
+      http.on('GET', '/devices/page', (req) =>
+        unwanted(req.query)
+          ? { records: [{ ...device(9), name: '不该出现' }], total: '1' }
+          : req.query.bindFloorId === 'f2'
+            ? { records: [device(5)], total: '1' }
+            : devicesAnswer(),
+      )
+      const seen: string[][] = []
+      const { wrapper, store } = await mountPage(Home)
+      seen.push(names(wrapper))
+      await firstScreenDrawn()
+      seen.push(names(wrapper))
+
+      expect(asked().slice(0, 3).sort()).toEqual(['/devices/page', early, '/families/list'])
+      expect(store.familyInfo).toMatchObject({ id: 'h1', name: '我的家' })
+      expect(wrapper.find('.home__name').text()).toBe('我的家')
+      expect(seen.flat()).not.toContain('不该出现')
+      expect(names(wrapper)).toEqual(tiles)
+      expect(ui.showToast).not.toHaveBeenCalled()
+    },
+  )
 })
