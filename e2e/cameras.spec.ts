@@ -163,18 +163,25 @@ test('after an expired token the next arrow signs in again; a camera left while 
 }) => {
   await openLiveView(page, request)
   await page.locator('[data-test="tool-ptz"]').click()
+  const before = JSON.parse((await stored(page, 'ys7_token')) ?? '""') as string
   expect((await request.post('/__devcloud/ys7/expire')).ok()).toBe(true)
   await page.locator('[data-test="ptz-top"]').click()
   await expect(toast(page)).toHaveText('accessToken过期或异常')
   await expect.poll(() => stored(page, 'ys7_token')).toBeNull()
 
   const seen = (await ys7(request)).length
+  const signIns = async () =>
+    (await requests(request)).filter((r) => r.path === '/app/ys/account/info').length
+  const signedIn = await signIns()
   await page.locator('[data-test="ptz-left"]').click()
   await expect
     .poll(async () => (await ys7(request)).slice(seen).map((r) => r.path.split('/lapp/')[1]))
-    .toEqual(['token/get', 'device/ptz/stop', 'device/ptz/start'])
+    .toEqual(['device/ptz/stop', 'device/ptz/start'])
+  // the token came again from the app cloud, which hands out the home's camera token
+  expect(await signIns()).toBe(signedIn + 1)
   const token = JSON.parse((await stored(page, 'ys7_token')) ?? '""') as string
   expect(token).toMatch(/^at\./)
+  expect(token).not.toBe(before)
   const moving = async () => {
     const res = await request.post('/ys7/stream/status', {
       form: { accessToken: token, deviceSerial: 'C12345678', channelNo: 1 },
