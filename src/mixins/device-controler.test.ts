@@ -12,9 +12,11 @@ vi.mock('@/platform/device', async (importOriginal) => ({
 }))
 
 import { formatDevice } from '@/model/device'
+import { runUnloadJobs } from '@/platform/events'
+import { closeSocket, connectSocket, transport } from '@/platform/socket'
 import type { DeviceInfo, ServerDeviceAttr } from '@/model/types'
 import { useStore } from '@/store'
-import { deviceControlerMixin, type SendControlOptions } from './device-controler'
+import { deviceControlerMixin, PAGE_LEFT, type SendControlOptions } from './device-controler'
 
 const OK = { code: 200, msg: 'ok', data: null }
 
@@ -290,6 +292,81 @@ describe('sendFunc', () => {
     api.functionsExecute.mockRejectedValue(failure)
     await expect(host({}).vm.sendFunc({ deviceId: 'm1', code: 'init', json: { a: 1 } })).rejects.toBe(failure)
     expect(console.error).toHaveBeenCalled()
+  })
+
+  describe('whose answer the cloud pushes over the socket', () => {
+    // a socket that stays connecting until the test opens it
+    class Sock {
+      static last: Sock | null = null
+      readyState = 0
+      onopen: ((e: unknown) => void) | null = null
+      onmessage: unknown = null
+      onerror: unknown = null
+      onclose: (() => void) | null = null
+      constructor() {
+        Sock.last = this
+      }
+      send() {}
+      close() {
+        this.readyState = 3
+        this.onclose?.()
+      }
+      open() {
+        this.readyState = 1
+        this.onopen?.({})
+      }
+    }
+    const realSocket = transport.WebSocket
+    beforeEach(() => {
+      transport.WebSocket = Sock as unknown as typeof WebSocket
+      connectSocket({ url: 'ws://cloud/app/ws/tok' })
+    })
+    afterEach(() => {
+      closeSocket()
+      transport.WebSocket = realSocket
+    })
+    const sent = () => api.functionsExecute.mock.calls.map(([id, code]) => `${id} ${code}`)
+
+    it('waits for the socket to open, then leaves and resolves with the answer', async () => {
+      const w = host({})
+      const done = w.vm.sendFunc({
+        deviceId: 'gw1',
+        code: 'allowToNetwork',
+        json: { time: 90 },
+        answerBySocket: true,
+      })
+      await Promise.resolve()
+      expect(sent()).toEqual([])
+      Sock.last!.open()
+      await expect(done).resolves.toBe(OK)
+      expect(api.functionsExecute).toHaveBeenCalledWith('gw1', 'allowToNetwork', { time: 90 })
+    })
+
+    it('leaves at once with the socket up, so a page left right after its tap still sends', () => {
+      Sock.last!.open()
+      const w = host({})
+      void w.vm.sendFunc({ deviceId: 'r1', code: 'studyKey', answerBySocket: true })
+      w.unmount()
+      expect(sent()).toEqual(['r1 studyKey'])
+    })
+
+    it('keeps a function the cloud answers itself immediate while the socket is still connecting', () => {
+      void host({}).vm.sendFunc({ deviceId: 'S1', code: 'bindConsumerScene', json: { sceneNo: 7 } })
+      expect(sent()).toEqual(['S1 bindConsumerScene'])
+    })
+
+    it.each([
+      ['unmounted', (w: ReturnType<typeof host>) => w.unmount()],
+      ['unloaded by the router', (w: ReturnType<typeof host>) => runUnloadJobs(w.vm)],
+    ])('sends nothing for a page %s before the socket opened', async (_case, leave) => {
+      const w = host({})
+      const done = w.vm.sendFunc({ deviceId: 'S1', code: 'init', answerBySocket: true })
+      leave(w)
+      Sock.last!.open()
+      await expect(done).rejects.toBe(PAGE_LEFT)
+      expect(sent()).toEqual([])
+      expect(console.error).not.toHaveBeenCalled()
+    })
   })
 })
 

@@ -18,6 +18,8 @@ import type {
   SetType,
 } from '@/model/control'
 import { vibrateShort } from '@/platform/device'
+import { onPageUnload } from '@/platform/events'
+import { socketState, whenSocketOpen } from '@/platform/socket'
 import { useStore } from '@/store'
 
 export type {
@@ -148,6 +150,21 @@ function patchList<T extends { id?: unknown }>(
   else list.splice(index, 1, record as T)
 }
 
+/** The failure a device function settles with when its page was left before the socket opened. */
+export const PAGE_LEFT = Object.freeze({ errMsg: 'sendFunc:fail page left' })
+
+/**
+ * Settles once the app socket is open: true while the page is still there, false when it has
+ * been left (unloaded or unmounted) meanwhile.
+ */
+function socketOpenFor(vm: ComponentPublicInstance): Promise<boolean> {
+  let left = false
+  onPageUnload(vm, () => {
+    left = true
+  })
+  return whenSocketOpen().then(() => !left && !vm.$.isUnmounted)
+}
+
 function fields(vm: unknown): ControllerFields {
   return vm as ControllerFields
 }
@@ -254,14 +271,28 @@ export const deviceControlerMixin = defineComponent({
       return step ? { ...attr, val: step.sent } : attr
     },
 
-    /** One device function; rejects with the failure after the request client's toast. */
+    /**
+     * One device function; rejects with the failure after the request client's toast. A function
+     * the cloud answers by a socket push waits for the socket, since a push to a socket not yet
+     * open is lost (a page opened by address asks before its socket is up); with the socket up it
+     * leaves at once, so a tap that sends and leaves the page still sends. A page left while it
+     * waited sends nothing, and the promise rejects with `PAGE_LEFT`.
+     */
     sendFunc(options: SendFuncOptions): Promise<apiResult<Record<string, unknown> | null>> {
       const { deviceId, code } = options
       const json = options.json ?? {}
-      log('log', `sendFunc 设备：${deviceId}`, `code：${code}，value：${JSON.stringify(json)}`)
-      return API_DEVICES.functionsExecute(deviceId, code, json).catch((e: unknown) => {
-        console.error(`sendFunc 失败 设备：${deviceId}，code：${code}`)
-        throw e
+      const send = () => {
+        log('log', `sendFunc 设备：${deviceId}`, `code：${code}，value：${JSON.stringify(json)}`)
+        return API_DEVICES.functionsExecute(deviceId, code, json).catch((e: unknown) => {
+          console.error(`sendFunc 失败 设备：${deviceId}，code：${code}`)
+          throw e
+        })
+      }
+      if (!options.answerBySocket || socketState() === 'open') return send()
+      return socketOpenFor(this).then((live) => {
+        if (live) return send()
+        log('log', `sendFunc 设备：${deviceId}`, `code：${code}，页面已离开，不发送`)
+        throw PAGE_LEFT
       })
     },
 

@@ -21,6 +21,12 @@ export interface SendFuncOptions {
   deviceId: Id
   code: string
   json?: Record<string, unknown> | null
+  /**
+   * the cloud answers the function by a socket push (an infrared or music answer, devices that
+   * join, pushed attribute values): it leaves once the app socket is open, and not at all when
+   * the page has been left meanwhile
+   */
+  answerBySocket?: boolean
 }
 
 export interface DeviceAttrUpdate {

@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks')).withNav(orig))
 vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 
+import { heartCheck } from '@/mixins/heartCheck'
+import { socketToBackground, socketToForeground } from '@/mixins/page'
+import { socketDown } from '@/pages/device-panel/parts/fixtures'
 import { nav, ui } from '@/testing/page-mocks'
 import Page from './device-network.vue'
 import { oneFloorHome } from '@/testing/fixtures'
-import { http, mountPage, reply, type PageVm } from '@/testing/page-harness'
+import { http, mountPage, reply, socket, testStore, type PageVm } from '@/testing/page-harness'
 
 const home = oneFloorHome
 
@@ -28,6 +32,16 @@ const found = (id: string, extra: Record<string, unknown> = {}) => ({
 
 let functionAnswer: () => unknown
 
+const ALLOW = '/devices/gw1/functions/allowToNetwork/execute'
+
+/** Brings the page's socket up, its heartbeat quiet: these tests count the page's own timers. */
+async function socketUp(): Promise<void> {
+  socket.last()!.open()
+  heartCheck.reset()
+  await flushPromises()
+}
+
+/** Opens the page as the gateway chooser does, from a page whose socket is up. */
 async function open(): Promise<{
   vm: PageVm
   text: () => string
@@ -35,6 +49,7 @@ async function open(): Promise<{
   hook: Awaited<ReturnType<typeof mountPage>>['hook']
 }> {
   const { vm, wrapper, hook } = await mountPage(Page, { query: { id: 'gw1' } })
+  await socketUp()
   return { vm, wrapper, hook, text: () => wrapper.text() }
 }
 
@@ -43,6 +58,11 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   localStorage.clear()
   localStorage.setItem('zq:familyInfo', JSON.stringify({ id: 'h1' }))
+  testStore().token = 'tok'
+  // forgets a socket a former test left connecting or open, so the page opens its own
+  socketDown()
+  socketToBackground()
+  socketToForeground()
   // the success dialog is dismissed unless a test says otherwise
   ui.showModal.mockImplementation(() => Promise.resolve({ confirm: false, cancel: true }))
   functionAnswer = () => null
@@ -57,7 +77,7 @@ afterEach(() => {
 describe('joining window', () => {
   it('asks the gateway to admit devices for 90 s and loads the rooms', async () => {
     await open()
-    expect(http.calls('POST')).toContainEqual(['/devices/gw1/functions/allowToNetwork/execute', { time: 90 }])
+    expect(http.calls('POST')).toContainEqual([ALLOW, { time: 90 }])
     expect(http.calls('GET')).toContainEqual(['/families/h1', {}])
   })
 
@@ -100,6 +120,37 @@ describe('joining window', () => {
     hook('onUnload')
     vi.advanceTimersByTime(3000)
     expect(vm.count).toBe(89)
+  })
+})
+
+describe('opened before its socket is up', () => {
+  const opened = async () => {
+    const page = await mountPage(Page, { query: { id: 'gw1' } })
+    return page
+  }
+
+  it('asks the gateway once the socket opens, counts from that answer and lists the pushed devices', async () => {
+    const { vm } = await opened()
+    // devices pushed now would reach no socket; the rooms load meanwhile
+    expect(http.sent('POST', ALLOW)).toEqual([])
+    expect(http.calls('GET')).toContainEqual(['/families/h1', {}])
+    vi.advanceTimersByTime(3000)
+    expect([vm.count, vm.isAllowToNetwork]).toEqual([90, false])
+
+    await socketUp()
+    expect(http.calls('POST')).toEqual([[ALLOW, { time: 90 }]])
+    expect([vm.count, vm.isAllowToNetwork]).toEqual([89, true])
+    socket.push({ code: 200, data: { type: 'deviceNetwork', msg: found('7') } })
+    expect((vm.list as { id: string }[]).map((d) => d.id)).toEqual(['7'])
+  })
+
+  it('sends nothing and counts nothing when left before the socket opened', async () => {
+    const { vm, unload } = await opened()
+    unload()
+    await socketUp()
+    expect(http.sent('POST')).toEqual([])
+    vi.advanceTimersByTime(3000)
+    expect([vm.count, vi.getTimerCount()]).toEqual([90, 0])
   })
 })
 

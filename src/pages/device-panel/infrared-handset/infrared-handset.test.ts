@@ -6,7 +6,7 @@ vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).
 
 import type { ServerDevice } from '@/api/types'
 import { http, mountPage, reply, socket, testStore } from '@/testing/page-harness'
-import { freshPanelTest, panelDevice } from '../parts/fixtures'
+import { freshPanelTest, panelDevice, socketUp } from '../parts/fixtures'
 import {
   countDown,
   hasVersionOf,
@@ -96,7 +96,12 @@ const REMOTES = [
 
 const version = (val: string) => [{ id: 'c1', code: 'infraredVersion', name: '固件版本', val }]
 
-async function open({ initialised = true, remotes = REMOTES, states = {} as Record<string, string> } = {}) {
+async function open({
+  initialised = true,
+  remotes = REMOTES,
+  states = {} as Record<string, string>,
+  up = true,
+} = {}) {
   const store = testStore()
   store.token = 'tok'
   store.updateCurrentParentDeviceInfo(
@@ -113,6 +118,8 @@ async function open({ initialised = true, remotes = REMOTES, states = {} as Reco
   const page = await mountPage<{ matching: string; count: number; show: boolean; show2: boolean }>(Hub, {
     query: { id: 'H1', origin: 'parent' },
   })
+  // opened from the home tab, whose socket is up
+  if (up) await socketUp()
   return page
 }
 
@@ -242,6 +249,56 @@ describe('the hub page', () => {
   })
 })
 
+describe('a hub opened by address, before its socket is up', () => {
+  type Hub = Awaited<ReturnType<typeof open>>
+  it.each([
+    {
+      asks: '"初始化"',
+      initialised: false,
+      id: 'H1',
+      code: 'init',
+      tap: (page: Hub) => find(page, 'submit').find('.i-affix-bar__button').trigger('click'),
+      answer: { type: 'deviceConfig', msg: { deviceId: 'H1', code: 'infraredVersion' } },
+      shows: (page: Hub) => find(page, 'submit').text() === '添加',
+    },
+    {
+      asks: '"匹配"',
+      initialised: true,
+      id: 'R2',
+      code: 'match',
+      tap: async (page: Hub) => {
+        await rows(page)[1].trigger('click')
+        await flushPromises()
+        await find(page, 'match').trigger('click')
+      },
+      answer: { type: 'infraredMatch', msg: { deviceId: 'R2', type: '02' } },
+      shows: (page: Hub) => page.vm.matching === 'success',
+    },
+  ])('$asks leaves once the socket opens, and its pushed answer is taken', async (c) => {
+    const page = await open({ initialised: c.initialised, up: false })
+    await c.tap(page)
+    await flushPromises()
+    expect(fn(c.id, c.code)).toEqual([])
+    await socketUp()
+    expect(fn(c.id, c.code).map((r) => r.body)).toEqual([{}])
+    // the hub holds its version once initialised
+    http.on('GET', '/devices/H1/configs', version('1.0.3'))
+    push(c.answer.type, c.answer.msg)
+    await flushPromises()
+    expect(c.shows(page)).toBe(true)
+  })
+
+  it('adds a remote at once: the cloud answers that itself', async () => {
+    const page = await open({ up: false })
+    await find(page, 'submit').find('.i-affix-bar__button').trigger('click')
+    await find(page, 'add-confirm').trigger('click')
+    await flushPromises()
+    expect(socket.last()!.readyState).toBe(0)
+    expect(fn('H1', 'addDevice').map((r) => r.body)).toEqual([{ type: '01' }])
+    expect(page.vm.show).toBe(false)
+  })
+})
+
 describe('the match window', () => {
   async function matching() {
     const page = await open()
@@ -252,16 +309,25 @@ describe('the match window', () => {
     return page
   }
 
+  /** Time passes on a live socket: the cloud answers each heartbeat. */
+  function elapse(ms: number) {
+    const s = socket.last()!
+    for (let left = ms; left > 0; left -= 1000) {
+      vi.advanceTimersByTime(Math.min(1000, left))
+      if (s.sent.splice(0).includes('ping')) s.receive({ code: 200, data: { type: 'pong' } })
+    }
+  }
+
   it('counts 65 down to 0, fails on the 66th tick and starts again at 65', async () => {
     const page = await matching()
     expect(find(page, 'count').text()).toBe('65 匹配中...')
-    vi.advanceTimersByTime(65_000)
+    elapse(65_000)
     expect(page.vm.count).toBe(0)
     expect(page.vm.matching).toBe('loading')
-    vi.advanceTimersByTime(1000)
+    elapse(1000)
     expect(page.vm.matching).toBe('fail')
     expect(page.ui.showToast).toHaveBeenLastCalledWith({ title: '匹配失败', icon: 'none' })
-    vi.advanceTimersByTime(5000)
+    elapse(5000)
     await flushPromises()
     await find(page, 'match').trigger('click')
     await flushPromises()

@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks')).withNav(orig))
 vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 
+import type { Component } from 'vue'
 import iSlider from '@/components/ui/iSlider.vue'
 import type { ServerDeviceAttr } from '@/model/types'
 import { http, mountPage, reply, socket } from '@/testing/page-harness'
@@ -14,6 +15,7 @@ import {
   numAttr,
   openWith,
   panelDevice,
+  socketUp,
   switchAttr,
   textAttr,
 } from '../parts/fixtures'
@@ -66,6 +68,12 @@ const host = (attrs = ALL()) =>
 const find = (page: { wrapper: { find(s: string): { exists(): boolean; text(): string } } }, t: string) =>
   page.wrapper.find(`[data-test="${t}"]`)
 const functions = () => http.sent('POST').map((r) => r.path.split('/')[4])
+/** Opens the page as the tile does, from a page whose socket is up. */
+async function mountUp(page: Component) {
+  const mounted = await mountPage(page)
+  await socketUp()
+  return mounted
+}
 const writes = (code: string) => http.sent('PUT', `/devices/B1/attrs/${code}`).map((r) => r.query.value)
 
 beforeEach(() => {
@@ -80,7 +88,7 @@ afterEach(() => {
 describe('the background-music player', () => {
   it('shows the song, list, readings, cover and times, and the mode glyph by class', async () => {
     openWith(host())
-    const page = await mountPage(Music)
+    const page = await mountUp(Music)
     expect(find(page, 'song').text()).toBe('歌曲名称：春天里')
     expect(find(page, 'list-name').text()).toBe('所属列表：默认列表')
     expect(find(page, 'treble').text()).toBe('高音10')
@@ -92,7 +100,7 @@ describe('the background-music player', () => {
 
   it('plays with "2", counts each second up to the length, and pause stops the count at once', async () => {
     const device = openWith(host(ALL('3')))
-    const page = await mountPage(Music)
+    const page = await mountUp(Music)
     await page.wrapper.find('[data-test="play"]').trigger('click')
     await flushPromises()
     expect(writes('playState')).toEqual(['2'])
@@ -114,7 +122,7 @@ describe('the background-music player', () => {
 
   it('follows pushes of the switch and stops when the page unloads', async () => {
     const device = openWith(host(ALL('2')))
-    const page = await mountPage(Music)
+    const page = await mountUp(Music)
     expect(musicPosTick.running).toBe(true)
     socket.push(attrPush('B1', 'switch', '0'))
     await flushPromises()
@@ -130,7 +138,7 @@ describe('the background-music player', () => {
 
   it('sends the mode, previous and next functions and the mute write, and opens the settings twice over', async () => {
     openWith(host())
-    const page = await mountPage(Music)
+    const page = await mountUp(Music)
     for (const t of ['mode', 'prev', 'next']) await page.wrapper.find(`[data-test="${t}"]`).trigger('click')
     await page.wrapper.find('[data-test="mute"]').trigger('click')
     await flushPromises()
@@ -147,7 +155,7 @@ describe('the background-music player', () => {
 
   it('hides what the device lacks and never ticks without a play state', async () => {
     openWith(host([switchAttr('1'), numAttr('positionDuration', '进度', '1', 0, 9)]))
-    const page = await mountPage(Music)
+    const page = await mountUp(Music)
     for (const t of ['mute', 'treble', 'bass', 'progress', 'mode', 'play', 'song', 'list-name'])
       expect(find(page, t).exists()).toBe(false)
     expect(find(page, 'prev').exists()).toBe(true)
@@ -160,7 +168,7 @@ describe('the player buttons, one tap a window', () => {
     '"%s": a second tap within 300 ms is dropped',
     async (button) => {
       openWith(host())
-      const page = await mountPage(Music)
+      const page = await mountUp(Music)
       http.clear()
       const sent = () => http.sent('POST').length + http.sent('PUT').length
       const tap = async () => {
@@ -181,7 +189,7 @@ describe('the player buttons, one tap a window', () => {
 describe('the background-music settings', () => {
   it('toasts the treble range at its maximum and sends nothing, and sends the other steps', async () => {
     openWith(host())
-    const page = await mountPage(MoreSetting)
+    const page = await mountUp(MoreSetting)
     await page.wrapper.find('[data-test="treble-plus"]').trigger('click')
     expect(page.ui.showToast).toHaveBeenCalledWith({ title: '高音应该在0~10范围内', icon: 'none' })
     await page.wrapper.find('[data-test="bass-minus"]').trigger('click')
@@ -200,9 +208,24 @@ describe('the background-music settings', () => {
     expect(find(page, 'treble-value').text()).toBe('9')
   })
 
-  it('writes the switch, sound effect and source, and goes back from "完成"', async () => {
+  it('opened by address, steps once the socket is up, while a write goes at once', async () => {
     openWith(host())
     const page = await mountPage(MoreSetting)
+    await page.wrapper.find('[data-test="treble-minus"]').trigger('click')
+    await page.wrapper.find('[data-test="channel"]').trigger('click')
+    await flushPromises()
+    // the step's answer is the device's push, which would reach no socket yet
+    expect([functions(), writes('switch')]).toEqual([[], ['0']])
+    await socketUp()
+    expect(functions()).toEqual(['trebleSubtract'])
+    socket.push(attrPush('B1', 'treble', '9'))
+    await flushPromises()
+    expect(find(page, 'treble-value').text()).toBe('9')
+  })
+
+  it('writes the switch, sound effect and source, and goes back from "完成"', async () => {
+    openWith(host())
+    const page = await mountUp(MoreSetting)
     await page.wrapper.find('[data-test="channel"]').trigger('click')
     const [, pop] = page.wrapper.findAll('[data-test="row-eq"] [data-test="choice"]')
     await pop.trigger('click')
@@ -216,7 +239,7 @@ describe('the background-music settings', () => {
   it('sends one volume write on release and falls back to the held value when it is refused', async () => {
     openWith(host())
     http.on('PUT', '/devices/B1/attrs/volume', reply.refuse(500, '设备忙'))
-    const page = await mountPage(MoreSetting)
+    const page = await mountUp(MoreSetting)
     const slider = page.wrapper.findComponent(iSlider)
     slider.vm.$emit('update:value', 60)
     await flushPromises()
@@ -234,7 +257,7 @@ describe('the background-music settings', () => {
 
   it('shows no row for an attribute the device lacks', async () => {
     openWith(host([switchAttr('1'), numAttr('volume', '音量', '3', 0, 10)]))
-    const page = await mountPage(MoreSetting)
+    const page = await mountUp(MoreSetting)
     for (const t of ['row-treble', 'row-bass', 'row-list', 'row-eq', 'row-source'])
       expect(find(page, t).exists()).toBe(false)
     expect(find(page, 'row-volume').exists()).toBe(true)

@@ -2,8 +2,10 @@
 import { formatDevice } from '@/model/device'
 import type { DeviceInfo, ServerDevice, ServerDeviceAttr } from '@/model/types'
 import { vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { socketToBackground, socketToForeground } from '@/mixins/page'
-import { testStore } from '@/testing/page-harness'
+import { closeSocket, onSocketClose, onSocketError, onSocketOpen } from '@/platform/socket'
+import { socket, testStore } from '@/testing/page-harness'
 
 function items(...pairs: [string, string][]): string {
   return JSON.stringify(pairs.map(([key, val]) => ({ key, val })))
@@ -96,12 +98,32 @@ let clock = Date.UTC(2026, 0, 1)
 /**
  * Starts a test in a tap window of its own: the panels' tap windows live as long as the page
  * module, so each test moves the clock well past the last one. Also forgets a socket that a
- * former test left connecting, so the page opens its own.
+ * former test left connecting or open, so the page opens its own.
  */
 export function freshPanelTest(): void {
   vi.useFakeTimers({ toFake: ['Date'] })
   clock += 60_000
   vi.setSystemTime(clock)
+  socketDown()
   socketToBackground()
   socketToForeground()
+}
+
+/** Closes the socket an earlier test of the file left open, without its pages hearing of it. */
+export function socketDown(): void {
+  const none = () => undefined
+  onSocketOpen(none)
+  onSocketError(none)
+  onSocketClose(none)
+  closeSocket()
+}
+
+/**
+ * The socket the page opened comes up, as it is on a page opened from another one; device
+ * functions that wait for it leave.
+ */
+export async function socketUp(): Promise<void> {
+  const s = socket.last()
+  if (s && s.readyState === 0) s.open()
+  await flushPromises()
 }

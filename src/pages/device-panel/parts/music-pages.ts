@@ -24,11 +24,14 @@ export const panelCommands = defineComponent({
       const d = panel(this).deviceInfo
       return panel(this).sendControl({ offline: d.offline, deviceId: d.id, code, value })
     },
-    /** A device function without arguments; a refusal shows only as the request client's toast. */
+    /**
+     * A device function without arguments; a refusal shows only as the request client's toast.
+     * The host answers with pushed attribute values, so it waits for the socket.
+     */
     func(code: string): void {
       const d = panel(this).deviceInfo
       panel(this)
-        .sendFunc({ offline: d.offline, deviceId: d.id, code, json: {} })
+        .sendFunc({ offline: d.offline, deviceId: d.id, code, json: {}, answerBySocket: true })
         .catch(() => undefined)
     },
   },

@@ -4,8 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks')).withNav(orig))
 vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 
-import { http, mountPage, reply } from '@/testing/page-harness'
-import { freshPanelTest, openWith } from '../parts/fixtures'
+import { http, mountPage, reply, socket } from '@/testing/page-harness'
+import { attrPush, freshPanelTest, openWith, socketUp } from '../parts/fixtures'
 import { answerHome, sceneSwitch, scenePages, SCENES } from './parts/scene-fixtures'
 import SceneSwitch from './scene-switch.vue'
 
@@ -46,6 +46,7 @@ describe('loading', () => {
     ['on', '1', []],
   ])('sends "init" only while the gateway flag is %s', async (_case, gateway, sent) => {
     await open(sceneSwitch('0', { gateway }))
+    await socketUp()
     expect(functions()).toEqual(sent)
   })
 
@@ -117,6 +118,37 @@ describe('loading', () => {
     page.store.updateSceneListDeactivated(true)
     await page.show()
     expect(page.names()).toEqual(['回家', '离家', '观影'])
+  })
+})
+
+describe('opened before its socket is up', () => {
+  it('sends "init" once the socket opens, and takes the flag the switch pushes in answer', async () => {
+    const page = await open(sceneSwitch('0', { gateway: '0' }))
+    // the answer pushed now would reach no socket; the scenes load meanwhile
+    expect(functions()).toEqual([])
+    expect(page.names()).toEqual(['回家', '离家', '观影'])
+    await socketUp()
+    expect(functions()).toEqual([['init', {}]])
+    socket.push(attrPush('S1', 'bindGatewayScene', '1'))
+    expect(page.store.currentDeviceInfo.attr.bindGatewayScene.val).toBe('1')
+  })
+
+  it('binds at once, since the cloud answers a bind itself', async () => {
+    const page = await open(sceneSwitch('0', { no: '', name: '' }))
+    await page.card(1)
+    await page.bind()
+    await flushPromises()
+    expect(socket.last()!.readyState).toBe(0)
+    expect(functions()).toEqual([['bindConsumerScene', { sceneNo: '8', sceneName: '离家' }]])
+    expect(page.row()).toContain('离家')
+  })
+
+  it('sends nothing when left before the socket opened', async () => {
+    const page = await open(sceneSwitch('0', { gateway: '0' }))
+    page.unload()
+    socket.last()!.open()
+    await flushPromises()
+    expect(functions()).toEqual([])
   })
 })
 

@@ -6,7 +6,6 @@ import { defineComponent } from 'vue'
 import type { Id } from '@/api/types'
 import type { SendFuncOptions } from '@/mixins/device-controler'
 import type { DeviceInfo } from '@/model/types'
-import { socketState, whenSocketOpen } from '@/platform/socket'
 import { showToast } from '@/platform/ui'
 import { useStore } from '@/store'
 import { dispatchOf, playerInfoValues, PLAYER_ACTIONS, type MediaEntry } from './protocol'
@@ -20,7 +19,6 @@ export interface MusicControl {
 
 interface BehaviorVm {
   deviceInfo: DeviceInfo
-  musicPageLeft: boolean
   origin: string
   deviceId: Id | ''
   mediaList: MediaEntry[]
@@ -37,15 +35,7 @@ export const cloudMusicBehavior = defineComponent({
       origin: '',
       deviceId: '' as Id | '',
       mediaList: [] as MediaEntry[],
-      /** the page has left: a command still waiting for the socket is dropped */
-      musicPageLeft: false,
     }
-  },
-  onUnload() {
-    this.musicPageLeft = true
-  },
-  beforeUnmount() {
-    this.musicPageLeft = true
   },
   computed: {
     deviceInfo(): DeviceInfo {
@@ -76,24 +66,21 @@ export const cloudMusicBehavior = defineComponent({
 
     /**
      * One device function; its answer comes by socket, a refusal only as the request client's
-     * toast. It leaves once the socket is open, since the cloud pushes the answer at once and a
-     * page opened by address asks before its socket is up; a page left meanwhile sends nothing.
-     * Settles true once the cloud took it, false when refused or not sent, for the few pages
-     * that must not wait for an answer that will never come.
+     * toast. Like every socket-answered function it leaves once the socket is open (the device
+     * controller waits for it), and not at all when the page was left meanwhile. Settles true
+     * once the cloud took it, false when refused or not sent, for the few pages that must not
+     * wait for an answer that will never come.
      */
     sendCloudMusicControl({ code, json }: MusicControl): Promise<boolean> {
       const vm = this as unknown as BehaviorVm
       const deviceId = vm.origin === 'scene' ? vm.deviceId : vm.deviceInfo?.id
       if (deviceId === undefined || deviceId === null || deviceId === '') return Promise.resolve(false)
-      const offline = vm.deviceInfo?.offline
-      const send = () =>
-        vm.sendFunc({ offline, deviceId, code, json: json ?? {} }).then(
+      return vm
+        .sendFunc({ offline: vm.deviceInfo?.offline, deviceId, code, json: json ?? {}, answerBySocket: true })
+        .then(
           () => true,
           () => false,
         )
-      // at once while the socket is up: a tap that sends and leaves the page must still send
-      if (socketState() === 'open') return send()
-      return whenSocketOpen().then(() => (vm.musicPageLeft ? false : send()))
     },
 
     'player.info'(arg: Record<string, unknown>): void {

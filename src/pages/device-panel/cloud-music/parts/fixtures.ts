@@ -2,9 +2,10 @@
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { ServerDeviceAttr } from '@/model/types'
-import { closeSocket, onSocketClose, onSocketError, onSocketOpen } from '@/platform/socket'
 import { mountPage, socket, type MountedPage, type MountOptions } from '@/testing/page-harness'
 import { enumAttr, numAttr, panelDevice, switchAttr, textAttr } from '../../parts/fixtures'
+
+export { socketDown } from '../../parts/fixtures'
 
 export const cloudAttrs = (over: Record<string, string> = {}): ServerDeviceAttr[] => {
   const v = (code: string, val: string) => over[code] ?? val
@@ -80,13 +81,4 @@ export async function mountMusicPage<V = Record<string, unknown>>(
   if (s && s.readyState === 0) s.open()
   await flushPromises()
   return mounted
-}
-
-/** Closes the socket an earlier test of the file left open, without its pages hearing of it. */
-export function socketDown(): void {
-  const none = () => undefined
-  onSocketOpen(none)
-  onSocketError(none)
-  onSocketClose(none)
-  closeSocket()
 }

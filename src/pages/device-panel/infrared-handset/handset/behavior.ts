@@ -152,6 +152,8 @@ export const remoteBehavior = defineComponent({
         deviceId: remote,
         code: 'studyKey',
         json: { name: vm.key.name, code: vm.key.value },
+        // the hub confirms by an "infraredStudy" push
+        answerBySocket: true,
       }).catch(() => {})
     },
     async_infraredStudy(msg: unknown): void {

@@ -5,7 +5,7 @@ vi.mock('@/platform/router', async (orig) => (await import('@/testing/page-mocks
 vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).withUi(orig))
 
 import { http, mountPage, socket } from '@/testing/page-harness'
-import { freshPanelTest, openWith, panelDevice } from '../../../parts/fixtures'
+import { freshPanelTest, openWith, panelDevice, socketUp } from '../../../parts/fixtures'
 import SetTopBox from '../set-top-box/set-top-box.vue'
 import Tv from './tv.vue'
 
@@ -24,9 +24,11 @@ function answerKeys(...keys: Learned[]) {
   http.on('POST', '/devices/T1/functions/getKey/execute', { keys })
 }
 
-async function open(type = '02', device = remote()) {
+async function open(type = '02', device = remote(), up = true) {
   openWith(device)
   const page = await mountPage<{ show: boolean; keyList: Learned[] }>(Tv, { query: { type, id: 'T1' } })
+  // opened from the hub, whose socket is up
+  if (up) await socketUp()
   return page
 }
 
@@ -146,6 +148,26 @@ describe('learning a key', () => {
     await key(page, 'powr').trigger('click')
     await flushPromises()
     expect(sent('control')).toEqual([{ val: 'sig-0001' }])
+  })
+
+  it('on a remote opened by address, asks to learn once the socket is up; a learned key goes at once', async () => {
+    answerKeys(learned('0010'))
+    const page = await open('02', remote(), false)
+    await key(page, 'menu').trigger('click')
+    vi.advanceTimersByTime(300)
+    await key(page, 'powr').trigger('click')
+    await page.wrapper.find('[data-test="study"]').trigger('click')
+    await flushPromises()
+    // "control" has no answer to wait for; the learning's would reach no socket
+    expect([sent('control'), sent('studyKey')]).toEqual([[{ val: 'sig-0010' }], []])
+    await socketUp()
+    expect(sent('studyKey')).toEqual([{ name: 'POWR', code: '0001' }])
+    socket.push({
+      code: 200,
+      data: { type: 'infraredStudy', msg: { deviceId: 'T1', type: '02', name: 'POWR' } },
+    })
+    await flushPromises()
+    expect(page.vm.show).toBe(false)
   })
 
   it.each([
