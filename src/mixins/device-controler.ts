@@ -18,7 +18,7 @@ import type {
   SetType,
 } from '@/model/control'
 import { vibrateShort } from '@/platform/device'
-import { onPageUnload } from '@/platform/events'
+import { leftWatch } from '@/platform/events'
 import { socketState, whenSocketOpen } from '@/platform/socket'
 import { useStore } from '@/store'
 
@@ -158,11 +158,8 @@ export const PAGE_LEFT = Object.freeze({ errMsg: 'sendFunc:fail page left' })
  * been left (unloaded or unmounted) meanwhile.
  */
 function socketOpenFor(vm: ComponentPublicInstance): Promise<boolean> {
-  let left = false
-  onPageUnload(vm, () => {
-    left = true
-  })
-  return whenSocketOpen().then(() => !left && !vm.$.isUnmounted)
+  const left = leftWatch(vm)
+  return whenSocketOpen().then(() => !left())
 }
 
 function fields(vm: unknown): ControllerFields {

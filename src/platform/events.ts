@@ -151,6 +151,18 @@ export function onPageUnload(vm: object, job: () => void): void {
 }
 
 /**
+ * From now on, whether the page `vm` has been left (unloaded, or unmounted without unloading):
+ * an answer that comes after that starts nothing on the page (a countdown, a popup).
+ */
+export function leftWatch(vm: ComponentPublicInstance): () => boolean {
+  let unloaded = false
+  onPageUnload(vm, () => {
+    unloaded = true
+  })
+  return () => unloaded || vm.$.isUnmounted
+}
+
+/**
  * Subscribes `fn` for as long as `vm` lives: the subscription ends when the page
  * unloads or the component unmounts, whichever comes first. Returns the
  * unsubscription, for a page that stops listening earlier.

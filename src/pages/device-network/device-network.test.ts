@@ -144,6 +144,19 @@ describe('opened before its socket is up', () => {
     expect((vm.list as { id: string }[]).map((d) => d.id)).toEqual(['7'])
   })
 
+  it('starts no count when the gateway answers after the page was left', async () => {
+    let answer: (v: unknown) => void = () => {}
+    functionAnswer = () => new Promise((r) => (answer = r))
+    const { vm, unload } = await opened()
+    await socketUp()
+    expect(http.sent('POST', ALLOW)).toHaveLength(1)
+    unload()
+    answer(null)
+    await flushPromises()
+    vi.advanceTimersByTime(3000)
+    expect([vm.count, vm.isAllowToNetwork, vi.getTimerCount()]).toEqual([90, false, 0])
+  })
+
   it('sends nothing and counts nothing when left before the socket opened', async () => {
     const { vm, unload } = await opened()
     unload()

@@ -370,6 +370,22 @@ describe('the match window', () => {
     expect(page.vm.matching).toBe('success')
   })
 
+  it('starts no countdown when the answer comes after the page was left', async () => {
+    const page = await open()
+    await rows(page)[1].trigger('click')
+    await flushPromises()
+    let answer: (v: unknown) => void = () => {}
+    http.on('POST', '/devices/R2/functions/match/execute', () => new Promise((r) => (answer = r)))
+    await find(page, 'match').trigger('click')
+    await flushPromises()
+    page.unload()
+    answer(null)
+    await flushPromises()
+    expect(page.vm.matching).not.toBe('loading')
+    vi.advanceTimersByTime(67_000)
+    expect(page.ui.showToast).not.toHaveBeenCalledWith({ title: '匹配失败', icon: 'none' })
+  })
+
   it('stops when the page hides, and the next tap opens the popup afresh', async () => {
     const page = await matching()
     vi.advanceTimersByTime(2000)
