@@ -169,10 +169,15 @@ test('after an expired token the next arrow signs in again; a camera left while 
   await expect.poll(() => stored(page, 'ys7_token')).toBeNull()
 
   const seen = (await ys7(request)).length
+  const signIns = async () =>
+    (await requests(request)).filter((r) => r.path === '/app/ys/account/info').length
+  const signedIn = await signIns()
   await page.locator('[data-test="ptz-left"]').click()
+  // the new sign-in asks the app cloud for a camera token
   await expect
     .poll(async () => (await ys7(request)).slice(seen).map((r) => r.path.split('/lapp/')[1]))
-    .toEqual(['token/get', 'device/ptz/stop', 'device/ptz/start'])
+    .toEqual(['device/ptz/stop', 'device/ptz/start'])
+  expect(await signIns()).toBe(signedIn + 1)
   const token = JSON.parse((await stored(page, 'ys7_token')) ?? '""') as string
   expect(token).toMatch(/^at\./)
   const moving = async () => {
