@@ -761,6 +761,37 @@ add('bad input', 'names of control or invisible characters are stored', async (c
       )
 })
 
+add('bad input', 'camera names of control or invisible characters are stored', async (check) => {
+  // the camera cloud's channel name becomes the name of a camera the sync adds
+  const names: [string, string][] = [
+    ['a NUL', '门口\u0000摄像头'],
+    ['zero-width only', '\u200b\u200b'],
+    ['a lone surrogate', '门口\ud800'],
+    ['a line break', '门口\n摄像头'],
+    ['a surrogate pair cut at 30', 'a'.repeat(29) + '\u{1f600}'],
+  ]
+  const unsound = /\p{Cc}|\p{Cs}/u
+  for (const [what, channelName] of names) {
+    const h = await household()
+    const row = { deviceSerial: 'D87654321', channelNo: 1, channelName, status: 1 }
+    const synced = await call('POST', '/app/ys/device/sync', h.owner, {
+      bindFamilyId: h.home,
+      devices: [row],
+    })
+    const q = `/app/devices/page?bindFamilyId=${h.home}&supplierCode=05&size=10`
+    const added = (await call<{ records: Row[] }>('GET', q, h.owner)).body.data.records.find(
+      (r) => r.code === 'D87654321-1',
+    )
+    const name = String(added?.name ?? '')
+    const bad = !added
+      ? `the sync answered ${synced.body.code} and added no camera`
+      : unsound.test(name) || !name.replace(/[\s\p{Cf}]/gu, '')
+        ? `stored as ${JSON.stringify(name)}`
+        : undefined
+    check(what, bad)
+  }
+})
+
 /** Requests per second and the 99th percentile latency of `clients` loops over `ms`. */
 async function load(token: string, clients: number, ms: number) {
   const until = Date.now() + ms

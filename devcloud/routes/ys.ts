@@ -2,13 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import { deviceGranted, mayWriteArea, memberOf } from '../access.ts'
 import type { Cloud } from '../cloud.ts'
 import { body, query } from '../context.ts'
-import { notFound, ok, text } from '../envelope.ts'
+import { CloudError, notFound, ok, text } from '../envelope.ts'
 import type { CameraCloudToken, Device, Member } from '../model.ts'
 import { PICTURES } from '../seed.ts'
 import { addDevice, attrOf, txt } from '../seed-devices.ts'
 import { id, list, obj, picture, route, text as str } from '../schemas.ts'
 import { DEMO_APP_KEY } from '../seed-ys7.ts'
-import { issueToken } from './ys7.ts'
+import { nameOf } from '../validate.ts'
+import { issueToken, SERIAL } from './ys7.ts'
 
 const camera = obj({
   channelName: str(100),
@@ -25,6 +26,24 @@ const schemas = {
 
 /** A token handed out with less than this left is not handed out again. */
 const TOKEN_RENEW_MS = 3600 * 1000
+
+/** Device names are at most this long; a longer channel name is cut to it. */
+const NAME_MAX = 30
+
+/**
+ * A channel name as a device name, by the rule of every stored name; a long one is cut without
+ * splitting a character in two. Undefined when it is no name, so the camera keeps its own.
+ */
+function channelName(value: unknown): string | undefined {
+  let name = text(value)
+  if (name.length > NAME_MAX) name = name.slice(0, NAME_MAX).replace(/[\uD800-\uDBFF]$/, '')
+  try {
+    return nameOf(name, '设备名称', NAME_MAX)
+  } catch (e) {
+    if (e instanceof CloudError) return undefined
+    throw e
+  }
+}
 
 const placed = (d: Device) => !!d.bindFamilyId && d.bindFamilyId !== '0'
 const serialOf = (d: Device) => attrOf(d, 'deviceSerial')?.val
@@ -97,7 +116,8 @@ export function ysRoutes(app: FastifyInstance, cloud: Cloud): void {
     for (const cam of list) {
       const serial = text(cam.deviceSerial)
       const channel = text(cam.channelNo) || '1'
-      if (!serial) continue
+      // no camera of the camera cloud: its serial would name the device and make its code
+      if (!SERIAL.test(serial)) continue
       const same = kept.filter((d) => serialOf(d) === serial)
       const existing = same.find(
         (d) => d.bindFamilyId === member.familyId && attrOf(d, 'channelNo')?.val === channel,
@@ -114,7 +134,7 @@ export function ysRoutes(app: FastifyInstance, cloud: Cloud): void {
       // new cameras stand outside any room, where only whole-home managers may add devices
       if (member.role > 2 || !mayWriteArea(member, {})) continue
       const added = addDevice(cloud.state, {
-        name: text(cam.channelName).slice(0, 30) || `摄像头 ${serial}`,
+        name: channelName(cam.channelName) ?? `摄像头 ${serial}`,
         icon: PICTURES.device.camera,
         supplierCode: '05',
         supplierDeviceCode: 'YS001',

@@ -225,6 +225,76 @@ describe('app cloud camera sync', () => {
   })
 })
 
+describe('camera names from the camera cloud', () => {
+  const fallback = '摄像头 D87654321'
+  it.each([
+    ['a plain name', '门口摄像头', '门口摄像头'],
+    ['blanks around it', '  门口  ', '门口'],
+    ['a long name, cut to 30', '门'.repeat(40), '门'.repeat(30)],
+    ['a long name, cut before a character it would split', 'a'.repeat(29) + '😀x', 'a'.repeat(29)],
+    ['none', '', fallback],
+    ['a control character', '门口\u0007摄像头', fallback],
+    ['a line break', '门口\n摄像头', fallback],
+    ['a lone surrogate', '门口\ud800', fallback],
+    ['nothing visible', ' \u200b\u200d ', fallback],
+  ])(
+    '%s is stored as the name the rules allow, and the sync still goes through',
+    async (_, given, stored) => {
+      const owner = await cloud.signIn('13800000000')
+      const homes = await cloud.call<{ familyId: string; familyInfo: { name: string } }[]>(
+        'GET',
+        '/app/families/list',
+        { token: owner },
+      )
+      const home = homes.body.data.find((h) => h.familyInfo.name === '我的家')!.familyId
+      const devices = [
+        { deviceSerial: 'D87654321', channelNo: 1, channelName: given, status: 1 },
+        { deviceSerial: 'C12345678', channelNo: 1, channelName: given, status: 0 },
+      ]
+      const synced = await cloud.call('POST', '/app/ys/device/sync', {
+        token: owner,
+        body: { bindFamilyId: home, devices },
+      })
+      expect(synced.body.code).toBe(200)
+      const page = await cloud.call<{ records: { name: string; offline: number; code: string }[] }>(
+        'GET',
+        `/app/devices/page?bindFamilyId=${home}&supplierCode=05&supplierDeviceCode=YS001&size=10`,
+        { token: owner },
+      )
+      const byCode = Object.fromEntries(page.body.data.records.map((d) => [d.code, d]))
+      expect(byCode['D87654321-1'].name).toBe(stored)
+      // a kept camera keeps its own name, and takes the rest of its row
+      expect(byCode['C12345678']).toMatchObject({ name: '客厅摄像头', offline: 1 })
+    },
+  )
+
+  it('adds no camera whose serial the camera cloud could not have given', async () => {
+    const owner = await cloud.signIn('13800000000')
+    const homes = await cloud.call<{ familyId: string; familyInfo: { name: string } }[]>(
+      'GET',
+      '/app/families/list',
+      { token: owner },
+    )
+    const home = homes.body.data.find((h) => h.familyInfo.name === '我的家')!.familyId
+    const devices = ['D8765\u00004321', 'd87654321', 'D87654321 x'].map((deviceSerial) => ({
+      deviceSerial,
+      channelNo: 1,
+      status: 1,
+    }))
+    const synced = await cloud.call('POST', '/app/ys/device/sync', {
+      token: owner,
+      body: { bindFamilyId: home, devices },
+    })
+    expect(synced.body.code).toBe(200)
+    const page = await cloud.call<{ records: { name: string }[] }>(
+      'GET',
+      `/app/devices/page?bindFamilyId=${home}&supplierCode=05&supplierDeviceCode=YS001&size=10`,
+      { token: owner },
+    )
+    expect(page.body.data.records.map((d) => d.name)).toEqual(['客厅摄像头'])
+  })
+})
+
 describe('app cloud camera sync across rooms and homes', () => {
   type Rec = {
     id: string

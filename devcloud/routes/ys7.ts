@@ -36,7 +36,9 @@ const answer = (data: unknown = null, msg = '操作成功!') => ({ code: '200', 
 const EXPIRED = () => new Ys7Error('10002', 'accessToken过期或异常')
 
 const token = str(128)
-const serial = { type: 'string', minLength: 1, maxLength: 32, pattern: '^[A-Z0-9]+$' }
+/** A camera's serial as the camera cloud gives it. */
+export const SERIAL = /^[A-Z0-9]{1,32}$/
+const serial = { type: 'string', minLength: 1, maxLength: 32, pattern: SERIAL.source }
 const channel = { type: 'integer', minimum: 1, maximum: 256 }
 const withToken = (fields: Record<string, unknown> = {}, required: string[] = []) =>
   route({ body: { accessToken: token, ...fields }, required: ['accessToken', ...required] })

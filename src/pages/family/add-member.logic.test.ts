@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { buildAreaChoices, type AreaChoice } from '@/components/choose-area/choose-area.logic'
-import { grantOf, phoneInvitationBody, phoneRefusal, qrcodeBody, shownAreas } from './add-member.logic'
+import {
+  grantOf,
+  heldChoices,
+  phoneInvitationBody,
+  phoneRefusal,
+  qrcodeBody,
+  shownAreas,
+  startChoice,
+  type OwnGrant,
+} from './add-member.logic'
 
 const list = buildAreaChoices({
   id: 'h',
@@ -69,6 +78,43 @@ describe('the grant of an accepted choice', () => {
       floorId: 'f2',
       roomId: 'r3',
     })
+  })
+})
+
+describe('what an inviter may hand out and starts with', () => {
+  const ids = (l: AreaChoice[]) => l.map((e) => String(e.id))
+  it.each<[string, OwnGrant | undefined, string[], string[]]>([
+    ['no entry of its own', undefined, ['h', 'f1', 'r1', 'r2', 'f2', 'r3'], ['h']],
+    ['the owner, whatever it lists', { role: 1, consumerType: 3, roomId: 'r1' }, ids(list), ['h']],
+    ['a whole-home manager', { role: 2, consumerType: 1 }, ids(list), ['h']],
+    ['a manager of one room', { role: 2, consumerType: 3, floorId: 'f1', roomId: 'r2' }, ['r2'], ['r2']],
+    // a room grant holds a room only on a floor it lists, as the cloud does
+    [
+      'a room on a floor it does not list',
+      { role: 2, consumerType: 3, floorId: 'f2', roomId: 'r1,r3' },
+      ['r3'],
+      ['r3'],
+    ],
+    [
+      'a floor manager with a room of another floor',
+      { role: 2, consumerType: 2, floorId: 'f2', roomId: 'r1' },
+      ['r1', 'f2', 'r3'],
+      ['r1', 'f2', 'r3'],
+    ],
+    ['a grant of nothing in this home', { role: 2, consumerType: 2, floorId: 'f9', roomId: '' }, [], []],
+  ])('%s', (_, own, offered, start) => {
+    const held = heldChoices(list, own)
+    expect(ids(held)).toEqual(offered)
+    expect(ids(startChoice(held))).toEqual(start)
+  })
+
+  it('compares ids as text', () => {
+    const numeric = buildAreaChoices({
+      id: 1,
+      name: '家',
+      floors: [{ id: 2, name: '一楼', rooms: [{ id: 3, name: '客厅' }] }],
+    })
+    expect(ids(heldChoices(numeric, { role: 2, consumerType: 3, floorId: '2', roomId: '3' }))).toEqual(['3'])
   })
 })
 

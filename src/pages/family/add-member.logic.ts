@@ -1,7 +1,7 @@
 // The invitation page's rules without the page: the grant an accepted area choice gives,
 // the names it shows, and the checks and bodies of both invitations.
 import type { AreaChoice } from '@/components/choose-area/choose-area.logic'
-import type { dictItem } from '@/api/types'
+import type { dictItem, FamilyItem } from '@/api/types'
 import { isPhone } from '@/common/validate'
 
 export type ConsumerType = 1 | 2 | 3
@@ -43,6 +43,43 @@ export function grantOf(checkList: AreaChoice[]): Grant {
     floorId: distinct(rooms.map((r) => String(r.floorId))).join(','),
     roomId: ids(rooms).join(','),
   }
+}
+
+/** What the inviting member holds of the home, as its home list entry says. */
+export type OwnGrant = Pick<FamilyItem, 'role' | 'consumerType' | 'floorId' | 'roomId'>
+
+const idSet = (text: unknown) =>
+  new Set(
+    String(text ?? '')
+      .split(',')
+      .filter(Boolean),
+  )
+
+/**
+ * The entries a member may hand out: an owner or a whole-home member, all of them; a floor
+ * member, its floors whole and the rooms it holds on other floors, without the home; a room
+ * member, its rooms alone. The cloud refuses an invitation beyond the inviter's own grant.
+ */
+export function heldChoices(list: AreaChoice[], own: OwnGrant | undefined): AreaChoice[] {
+  const type = Number(own?.consumerType)
+  if (!own || Number(own.role) === 1 || (type !== 2 && type !== 3)) return list
+  const floors = idSet(own.floorId)
+  const rooms = idSet(own.roomId)
+  return list.filter((e) => {
+    if (e.level === 1) return false
+    if (e.level === 2) return type === 2 && floors.has(String(e.id))
+    const onFloor = floors.has(String(e.floorId))
+    const listed = rooms.has(String(e.id))
+    return type === 2 ? onFloor || listed : onFloor && listed
+  })
+}
+
+/**
+ * The choice the page starts with: the whole home where the list offers it, else all the list
+ * offers (every entry starts ticked), which is the inviter's own grant.
+ */
+export function startChoice(list: AreaChoice[]): AreaChoice[] {
+  return list[0]?.level === 1 ? list.slice(0, 1) : list.filter((e) => e.checked)
 }
 
 /** The names under "操作权限": the home, the floors, or the rooms, by the grant's type. */

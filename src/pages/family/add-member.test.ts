@@ -7,7 +7,7 @@ vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).
 
 import { statics } from '@/config'
 import { nav, ui } from '@/testing/page-mocks'
-import { http, mountPage, reply } from '@/testing/page-harness'
+import { http, mountPage, reply, testStore } from '@/testing/page-harness'
 import AddMember from './add-member.vue'
 
 const home = {
@@ -232,5 +232,76 @@ describe('the phone invitation', () => {
     await send(page, '13900000000')
     expect(ui.showToast).toHaveBeenLastCalledWith({ title: '请选择关系', icon: 'none' })
     expect(creates()).toEqual([])
+  })
+})
+
+describe('an inviter granted part of the home', () => {
+  const entry = (own: object) => [{ id: 'm9', familyId: 'h1', role: 2, ...own }]
+  const areaRows = (page: Awaited<ReturnType<typeof open>>) =>
+    page.wrapper
+      .findAll('[data-test="area-row"]')
+      .map((r) => `${r.find('.choose-area__name').text()}${r.find('.i-radio--checked').exists() ? ' ✓' : ''}`)
+
+  it.each<[string, object, string[], string[], object]>([
+    [
+      'a manager of 客厅 alone',
+      { consumerType: 3, floorId: 'f1', roomId: 'r1' },
+      ['一楼 / 客厅 ✓'],
+      ['一楼 / 客厅'],
+      { consumerType: 3, floorId: 'f1', roomId: 'r1' },
+    ],
+    [
+      'a manager of 二楼 and 客厅',
+      { consumerType: 2, floorId: 'f2', roomId: 'r1,r3' },
+      ['一楼 / 客厅 ✓', '二楼 ✓', '二楼 / 主卧 ✓'],
+      ['二楼'],
+      { consumerType: 2, floorId: 'f2', roomId: 'r1,r3' },
+    ],
+    [
+      'a whole-home manager',
+      { consumerType: 1 },
+      ['我的家 ✓', '一楼 ✓', '一楼 / 客厅 ✓', '一楼 / 餐厅 ✓', '二楼 ✓', '二楼 / 主卧 ✓'],
+      ['我的家'],
+      { consumerType: 1 },
+    ],
+    [
+      'the owner',
+      { role: 1, consumerType: 1 },
+      ['我的家 ✓', '一楼 ✓', '一楼 / 客厅 ✓', '一楼 / 餐厅 ✓', '二楼 ✓', '二楼 / 主卧 ✓'],
+      ['我的家'],
+      { consumerType: 1 },
+    ],
+  ])(
+    '%s is offered and starts with what it holds, and invites with it',
+    async (_, own, rows, shown, grant) => {
+      http.on('GET', '/families/list', entry(own))
+      const page = await open()
+      expect(areaRows(page)).toEqual(rows)
+      expect(page.shown()).toEqual(shown)
+
+      await page.find('phone').setValue('13900000000')
+      await page.find('send').find('.i-affix-bar__button').trigger('click')
+      await flushPromises()
+      expect(http.sent('POST', '/families/h1/consumers')[0].body).toStrictEqual({
+        avatar: statics.defaultAvatar,
+        phone: '13900000000',
+        relation: '1',
+        role: 3,
+        ...grant,
+      })
+      await page.tab(1)
+      expect(page.qrPosts()).toStrictEqual([{ familyId: 'h1', role: 3, ...grant }])
+    },
+  )
+
+  it('takes its grant from the stored home list when the list cannot be read', async () => {
+    testStore().updateFamilyList(entry({ consumerType: 3, floorId: 'f1', roomId: 'r1' }))
+    http.on('GET', '/families/list', reply.offline())
+    const page = await open()
+    expect(areaRows(page)).toEqual(['一楼 / 客厅 ✓'])
+    await page.tab(1)
+    expect(page.qrPosts()).toStrictEqual([
+      { consumerType: 3, familyId: 'h1', role: 3, floorId: 'f1', roomId: 'r1' },
+    ])
   })
 })

@@ -190,20 +190,52 @@ describe('scene property page', () => {
     }
   })
 
-  it('a failed detail shows no rows, stops loading and offers to ask again instead of claiming none', async () => {
-    http.once('GET', '/devices/d5/detail', reply.refuse(500, '设备不存在'))
-    const page = await open({ deviceId: 'd5', type: '' })
+  it.each([
+    ['a refusal', reply.refuse(500, '设备不存在')],
+    ['no answer', reply.offline()],
+    ['an empty answer', null],
+  ])('after %s offers the load-retry and no "下一步" until the retry reads the device', async (_, answer) => {
+    store([{ attrCode: 'switch', attrVal: '1', attrValDesc: '开', timeSec: 5 }])
+    http.once('GET', '/devices/d5/detail', answer)
+    const page = await open({ deviceId: 'd5', index: '0', type: '' })
+    const w = page.wrapper
     expect(page.rows()).toHaveLength(0)
-    expect(page.wrapper.find('.load-more').exists()).toBe(false)
-    expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(false)
-    await page.wrapper.find('[data-test="next"]').trigger('click')
-    expect(lastToast()).toMatchObject({ title: '请选择功能' })
+    expect(w.find('[data-test="empty"]').exists()).toBe(false)
+    expect(w.find('[data-test="next"]').exists()).toBe(false)
+    // nor through the page's own handler
+    ;(page.vm as unknown as { onNext(): void }).onNext()
+    expect(handed).toEqual([])
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(ui.showToast.mock.calls.map((c) => c[0].title)).not.toContain('请选择功能')
 
-    await page.wrapper.find('[data-test="retry"]').trigger('click')
+    await w.find('[data-test="record-failed"] [data-test="list-retry"]').trigger('click')
     await flushPromises()
     expect(http.sent('GET', '/devices/d5/detail')).toHaveLength(2)
+    expect(w.find('[data-test="record-failed"]').exists()).toBe(false)
+    expect(page.texts()).toEqual(['开关 5秒后 开', '亮度', '颜色'])
+    await w.find('[data-test="next"]').trigger('click')
+    expect(handed.map((h) => [h.event, h.payload.index])).toEqual([['set_propety', '0']])
+  })
+
+  it('offers no "下一步" while the device is read', async () => {
+    let answer: (v: unknown) => void = () => {}
+    http.on('GET', '/devices/d5/detail', () => new Promise((r) => (answer = r)))
+    const page = await open({ deviceId: 'd5', type: '' })
+    expect(page.wrapper.find('[data-test="record-reading"]').text()).toBe('正在加载...')
+    expect(page.wrapper.find('[data-test="next"]').exists()).toBe(false)
+    answer(lamp)
+    await flushPromises()
     expect(page.rows()).toHaveLength(3)
-    expect(page.wrapper.find('[data-test="retry"]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="next"]').exists()).toBe(true)
+  })
+
+  it('a device the catalogue has nothing for says so, and "下一步" asks for a function', async () => {
+    http.on('GET', '/devices/d5/detail', { ...lamp, supplierDeviceCode: 'unknown' })
+    const page = await open({ deviceId: 'd5', type: '' })
+    expect(page.wrapper.find('[data-test="empty"]').text()).toBe('该设备暂无可设置的功能')
+    await page.wrapper.find('[data-test="next"]').trigger('click')
+    expect(lastToast()).toEqual({ title: '请选择功能', icon: 'none', duration: 2000 })
+    expect(handed).toEqual([])
   })
 })
 
