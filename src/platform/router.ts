@@ -42,6 +42,9 @@ const startCode = import.meta.glob<{ default: Component }>([
 export const startPages: readonly string[] = Object.keys(startCode).map(pathOfFile)
 const loaders = new Map<string, Loader>()
 for (const [file, load] of Object.entries(startCode)) loaders.set(pathOfFile(file), load)
+// A page's component once its code has come: opening the page again asks no module lookup, which
+// the browser answers only in a later task (after the next frame, when a tap has just come).
+const components = new Map<string, Component>()
 
 let pageTable: Promise<void> | null = null
 /** Loads the table of every page's code once (a failed load is tried again next time). */
@@ -77,6 +80,7 @@ export function registerPage(path: string, component: Component | Loader): void 
       ? (component as Loader)
       : () => Promise.resolve({ default: component as Component })
   loaders.set(path.replace(/^\//, ''), load)
+  components.delete(path.replace(/^\//, ''))
 }
 
 /** Starts loading a page's code ahead of its opening (a failure shows when it opens). */
@@ -189,10 +193,14 @@ export function parseUrl(url: string): ParsedUrl {
 
 async function resolveComponent(path: string): Promise<{ component: Component | null; failed: boolean }> {
   if (!findPage(path)) return { component: notFoundComponent, failed: false }
+  const known = components.get(path)
+  if (known) return { component: known, failed: false }
   try {
     const load = await loaderOf(path)
     if (!load) return { component: notFoundComponent, failed: false }
-    return { component: markRaw((await load()).default), failed: false }
+    const component = markRaw((await load()).default)
+    components.set(path, component)
+    return { component, failed: false }
   } catch (e) {
     // A page of the table whose code did not arrive: the page host offers to try again.
     console.error('[router] page failed to load', path, e)
@@ -524,4 +532,5 @@ export function resetRouter(): void {
   router.tabBar.selectedColor = tabBarConfig.selectedColor
   queue = Promise.resolve()
   pageTable = null
+  components.clear()
 }
