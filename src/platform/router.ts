@@ -470,8 +470,20 @@ function hashOf(e: PageEntry): string {
   return '#/' + e.path + (e.search ? '?' + e.search : '')
 }
 
+let hashDue = false
+
+// Writing the address costs a phone about as much as drawing a small page, and nobody sees it
+// while the page opens: it is written in a task after the one that opened the page.
 function syncHash(_mode: 'push' | 'replace'): void {
-  if (!historyReady) return
+  if (!historyReady || hashDue) return
+  hashDue = true
+  setTimeout(writeHash, 0)
+}
+
+/** Writes the top page's address now if it is still due (the end-to-end probe asks before it reads the stack). */
+export function writeHash(): void {
+  if (!hashDue) return
+  hashDue = false
   const t = top()
   if (t) history.replaceState({ zq: 'top' }, '', hashOf(t))
 }
