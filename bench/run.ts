@@ -10,9 +10,14 @@
 //   - the compressed JavaScript and CSS the sign-in page, the home tab, the bare and floor pages load;
 //   - a tile tap to its attribute write leaving;
 //   - 1000 "deviceAttr" pushes within one second, with the first page of 30 tiles and with
-//     every page scrolled in: script time, push-to-paint lag, longest task, end states.
+//     every page scrolled in: script time, push-to-paint lag, longest task, end states; then
+//     the home grown to 3000 devices, every page scrolled in and the same burst again;
+//   - a tap on the settings corner of a lamp, an air-conditioner and a music tile to its
+//     panel painted, beside a bare panel opened from the bare page's tile (same stack: Vite,
+//     Vue, a Vant bar, its own chunk), interleaved, at 1x and 4x CPU, as ratios to it.
 // Prints a table and the same figures as JSON. Run after a build: npm run bench
 // (DIST_DIR names another build; BENCH_RUNS the number of cold starts of each kind).
+import { mkdtempSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -28,6 +33,8 @@ import { chromiumPath } from '../scripts/chromium.ts'
 import { vueI18nInstanceLookup } from '../vite.config.ts'
 
 const HOME_DEVICES = 1000
+const BIG_HOME_DEVICES = 3000
+const PANEL_TAPS = Number(process.env.BENCH_PANEL_TAPS) || 9
 const COLD_RUNS = Number(process.env.BENCH_RUNS) || 9
 const THROTTLES = [1, 4]
 const TAPS = 5
@@ -55,7 +62,8 @@ const ratio = (a: number, b: number) => (b > 0 ? Math.round((a / b) * 100) / 100
 
 // ------------------------------------------------------------------ the bare page
 
-const bareDir = path.join(tmpdir(), 'zq-bench-bare')
+// a folder of this run's own: two benches on one machine would otherwise serve each other's build
+const bareDir = mkdtempSync(path.join(tmpdir(), 'zq-bench-bare-'))
 await build({
   configFile: false,
   root: path.join(here, 'bare'),
@@ -203,6 +211,8 @@ interface ProbeState {
   writes: number[]
   frames: { arrived: number; painted: number }[]
   longest: number
+  /** set by tapToPanel: when the opened panel was painted */
+  panelPainted: number
 }
 
 // What the probe leaves on the page's window, for the callbacks below that run in the page.
@@ -279,6 +289,162 @@ async function gzBytes(
     js: sum('script'),
     css: sum('stylesheet'),
     files: all.map((b) => `${b.file} ${b.size}`),
+  }
+}
+
+// ------------------------------------------------------------------ tap to panel
+
+// Panel devices of the demo products, added after the figures above were taken, so they top
+// the grid (it lists the newest first) without changing the home those figures saw.
+const PANEL_KINDS = [
+  { kind: 'lamp', name: '测速吊灯', like: '客厅吊灯', path: 'pages/device-panel/lamp/lamp' },
+  { kind: 'ac', name: '测速空调', like: '客厅空调', path: 'pages/device-panel/ac/ac' },
+  { kind: 'music', name: '测速音乐', like: '客厅背景音乐', path: 'pages/device-panel/music/music' },
+] as const
+
+function addPanelDevices(): void {
+  const room = rooms[0]
+  for (const k of PANEL_KINDS) {
+    const demo = [...cloud.state.devices.values()].find((d) => d.name === k.like)
+    if (!demo) throw new Error(`the demo device ${k.like} is missing from the seed`)
+    addDevice(cloud.state, {
+      name: k.name,
+      icon: demo.icon,
+      supplierCode: demo.supplierCode,
+      supplierDeviceCode: demo.supplierDeviceCode,
+      nodeType: 5,
+      familyId: homeId,
+      floorId: room.floorId,
+      roomId: room.id,
+      attrs: demo.attrs.map(({ id: _id, deviceId: _d, ...a }) => a),
+    })
+  }
+}
+
+/**
+ * Taps the settings corner of the named tile and returns the time (ms) from the touch to the
+ * first paint that shows `shownSel` holding the name.
+ */
+async function tapToPanel(page: Page, tileSel: string, name: string, shownSel: string): Promise<number> {
+  const corner = page.locator(tileSel, { hasText: name }).locator('.device-cell__set')
+  const box = (await corner.boundingBox())!
+  await page.evaluate(
+    ({ sel, text }) => {
+      const b = window.__bench
+      b.panelPainted = 0
+      new MutationObserver((_m, obs) => {
+        // (inline: a named helper here would carry the bundler's name wrapper into the page)
+        const shown = Array.from(document.querySelectorAll(sel)).some(
+          (n) => n.getClientRects().length > 0 && (n.textContent ?? '').includes(text),
+        )
+        if (!shown) return
+        obs.disconnect()
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel()
+          ch.port1.onmessage = () => (b.panelPainted = performance.now())
+          ch.port2.postMessage(0)
+        })
+      }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
+    },
+    { sel: shownSel, text: name },
+  )
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await page.waitForFunction(() => window.__bench.panelPainted > 0, undefined, { timeout: 30_000 })
+  const probe = await readProbe(page)
+  return probe.panelPainted - probe.taps[probe.taps.length - 1]
+}
+
+interface PanelFigures {
+  /** median ms from the tap to the panel painted, per kind ("bare" the bare panel) */
+  ms: Record<string, number>
+  /** each kind's median over the bare panel's */
+  ratio: Record<string, number>
+  taps: number
+}
+
+async function panelCase(throttle: number): Promise<PanelFigures> {
+  const app = await phone(browser, token, throttle)
+  const bare = await phone(browser, token, throttle)
+  try {
+    await app.page.goto(base + '/')
+    await app.page.waitForSelector(tiles)
+    await bare.page.goto(bareUrl + '&panels=1')
+    await bare.page.waitForSelector('.bare__grid .device-cell')
+    const runs: Record<string, number[]> = { bare: [] }
+    const once = async (kind: string): Promise<number> => {
+      if (kind === 'bare') {
+        const ms = await tapToPanel(
+          bare.page,
+          '.bare__grid .device-cell',
+          PANEL_KINDS[0].name,
+          '.van-nav-bar__title',
+        )
+        await bare.page.locator('.van-nav-bar__left').click()
+        await bare.page.waitForSelector('.bare__grid', { state: 'visible' })
+        return ms
+      }
+      const k = PANEL_KINDS.find((p) => p.kind === kind)!
+      const ms = await tapToPanel(app.page, tiles, k.name, `[data-path="${k.path}"] .i-navbar__title`)
+      await app.page.evaluate(() => history.back())
+      await app.page.waitForSelector(`[data-path="${k.path}"]`, { state: 'detached' })
+      await app.page.waitForSelector(tiles, { state: 'visible' })
+      return ms
+    }
+    const kinds = ['bare', ...PANEL_KINDS.map((k) => k.kind)]
+    // the first opening of each loads its chunk: not counted
+    for (const kind of kinds) await once(kind)
+    for (let i = 0; i < PANEL_TAPS; i++) {
+      for (const kind of kinds) {
+        await app.page.waitForTimeout(350)
+        ;(runs[kind] ??= []).push(await once(kind))
+      }
+    }
+    const ms = Object.fromEntries(kinds.map((k) => [k, round(median(runs[k]))]))
+    return {
+      ms,
+      ratio: Object.fromEntries(PANEL_KINDS.map((k) => [k.kind, ratio(ms[k.kind], ms.bare)])),
+      taps: PANEL_TAPS,
+    }
+  } finally {
+    await app.context.close()
+    await bare.context.close()
+  }
+}
+
+// ------------------------------------------------------------------ pushes in a bigger home
+
+/** Grows the home to `size` devices, scrolls every page of a fresh home tab in, and pushes. */
+async function pushesInHomeOf(
+  size: number,
+): Promise<PushFigures & { scrolledIn: number; devicesInHome: number }> {
+  for (let i = inHome().length; inHome().length < size; i++) {
+    const room = rooms[i % rooms.length]
+    addDevice(cloud.state, {
+      name: `${SOCKET_NAME}${i + 1}`,
+      icon: '/zarquel-static/device/socket.png',
+      supplierCode: '02',
+      supplierDeviceCode: 'F00090001',
+      nodeType: 5,
+      familyId: homeId,
+      floorId: room.floorId,
+      roomId: room.id,
+      attrs: [SWITCH(i % 2 ? '1' : '0')],
+    })
+  }
+  const want = inHome().filter((d) => Number(d.nodeType) === 5).length
+  const { context, page, cdp } = await phone(browser, token)
+  try {
+    const before = cloud.sockets.count(owner!.id)
+    await page.goto(base + '/')
+    await page.waitForSelector(tiles)
+    for (let waited = 0; cloud.sockets.count(owner!.id) <= before; waited += 50) {
+      if (waited > 10000) throw new Error('the app never opened its socket')
+      await page.waitForTimeout(50)
+    }
+    const scrolledIn = await scrollEveryPageIn(page, want)
+    return { ...(await pushCase(page, cdp)), scrolledIn, devicesInHome: inHome().length }
+  } finally {
+    await context.close()
   }
 }
 
@@ -471,11 +637,13 @@ async function pushCase(page: Page, cdp: CDPSession): Promise<PushFigures> {
       tiles,
     ),
   )
-  const astray = targets.filter((d) => onByName.get(d.name) !== last.get(String(d.id))).map((d) => d.name)
+  // (a home with more sockets than pushes has some that were sent nothing)
+  const sentTo = targets.filter((d) => last.has(String(d.id)))
+  const astray = sentTo.filter((d) => onByName.get(d.name) !== last.get(String(d.id))).map((d) => d.name)
   const consistent = astray.length === 0
   return {
     tiles: shown.length,
-    devicesPushed: targets.length,
+    devicesPushed: sentTo.length,
     sentOverMs: round(sent),
     scriptMsPerSecond: round(((after.script - before.script) / Math.max(spanMs, 1)) * 1000),
     lag: { median: round(median(lags)), p95: round(percentile(lags, 95)), max: round(Math.max(...lags)) },
@@ -486,7 +654,7 @@ async function pushCase(page: Page, cdp: CDPSession): Promise<PushFigures> {
 }
 
 /** Scrolls the home tab to its bottom until the grid holds every device. */
-async function scrollEveryPageIn(page: Page): Promise<number> {
+async function scrollEveryPageIn(page: Page, want = gridDevices): Promise<number> {
   let count = 0
   for (let idle = 0; idle < 40;) {
     // away from the bottom and back, so the page sees one more approach to it
@@ -503,7 +671,7 @@ async function scrollEveryPageIn(page: Page): Promise<number> {
     })
     await page.waitForTimeout(150)
     const now = await page.locator(tiles).count()
-    if (now >= gridDevices) return now
+    if (now >= want) return now
     idle = now === count ? idle + 1 : 0
     count = now
   }
@@ -561,9 +729,16 @@ try {
   const scrolledIn = await scrollEveryPageIn(page)
   const allPages = await pushCase(page, cdp)
   await context.close()
+  const devicesInHome = inHome().length
+
+  // tap to panel beside the bare panel, then pushes in a home of 3000
+  addPanelDevices()
+  const tapToPanelFigures: Record<string, PanelFigures> = {}
+  for (const t of THROTTLES) tapToPanelFigures[`${t}x`] = await panelCase(t)
+  const bigHome = await pushesInHomeOf(BIG_HOME_DEVICES)
 
   const figures = {
-    devicesInHome: inHome().length,
+    devicesInHome,
     gridDevices,
     coldRuns: COLD_RUNS,
     coldStart: Object.fromEntries(THROTTLES.map((t) => [`${t}x`, coldFigures(starts, t)])),
@@ -580,7 +755,8 @@ try {
       max: round(Math.max(...tapToWrite)),
       taps: tapToWrite.length,
     },
-    pushes: { firstPage, allPages: { ...allPages, scrolledIn } },
+    pushes: { firstPage, allPages: { ...allPages, scrolledIn }, bigHome },
+    tapToPanel: tapToPanelFigures,
   }
 
   const rows: [string, string][] = [
@@ -602,6 +778,7 @@ try {
   for (const [label, p] of [
     ['first page', firstPage],
     ['every page in', allPages],
+    [`every page of ${bigHome.devicesInHome} in`, bigHome],
   ] as const) {
     rows.push(
       [`${PUSHES} pushes/s, ${label}: tiles / devices pushed`, `${p.tiles} / ${p.devicesPushed}`],
@@ -611,6 +788,13 @@ try {
       [`  tiles end in the last pushed state`, String(p.tilesEndInLastState)],
     )
   }
+  for (const t of THROTTLES) {
+    const f = tapToPanelFigures[`${t}x`]
+    rows.push([`tap → panel painted, ${t}x CPU: bare panel`, `${f.ms.bare} ms (median of ${f.taps})`])
+    for (const k of PANEL_KINDS) {
+      rows.push([`  ${k.kind} panel (ms / ratio to bare)`, `${f.ms[k.kind]} ms / ${f.ratio[k.kind]}x`])
+    }
+  }
   const width = Math.max(...rows.map((r) => r[0].length))
   console.log('')
   for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`)
@@ -619,4 +803,5 @@ try {
 } finally {
   await browser.close()
   await app.close()
+  rmSync(bareDir, { recursive: true, force: true })
 }

@@ -7,6 +7,7 @@ import {
   callHook,
   setNotFoundComponent,
   stackPaths,
+  writeHash,
   navigateToAddress,
   top,
   preloadPage,
@@ -62,7 +63,11 @@ void startRouter()
 if (__E2E_PROBE__) {
   Object.assign(window, {
     __zq: {
-      stack: stackPaths,
+      // the address follows the stack a task later: read together, they agree
+      stack: () => {
+        writeHash()
+        return stackPaths()
+      },
       store,
       go: (url: string) => navigateToAddress(url),
       // the links handed out of the app (store pages, banners), loaded only when asked for

@@ -13,6 +13,20 @@ function pixelRatio(): number {
 }
 
 /**
+ * Sizes the canvas to width × height CSS px, its backing store for the pixel ratio, without
+ * asking for a context (which costs the first frame of a page its drawing surface).
+ */
+export function sizeCanvas(el: HTMLCanvasElement, width: number, height: number, ratio = pixelRatio()): void {
+  const w = Math.round(width * ratio)
+  const h = Math.round(height * ratio)
+  // Resizing clears the canvas, so only when the size really changes.
+  if (el.width !== w) el.width = w
+  if (el.height !== h) el.height = h
+  el.style.width = `${width}px`
+  el.style.height = `${height}px`
+}
+
+/**
  * Sizes the canvas to width × height CSS px and returns its 2D context, scaled so one unit is
  * one CSS px; null where the browser has no 2D canvas.
  */
@@ -23,13 +37,7 @@ export function canvasContext(
   ratio = pixelRatio(),
 ): CanvasRenderingContext2D | null {
   if (!el) return null
-  const w = Math.round(width * ratio)
-  const h = Math.round(height * ratio)
-  // Resizing clears the canvas, so only when the size really changes.
-  if (el.width !== w) el.width = w
-  if (el.height !== h) el.height = h
-  el.style.width = `${width}px`
-  el.style.height = `${height}px`
+  sizeCanvas(el, width, height, ratio)
   let ctx: CanvasRenderingContext2D | null = null
   try {
     ctx = el.getContext('2d')

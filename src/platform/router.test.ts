@@ -233,6 +233,52 @@ describe('page stack', () => {
     await expect(below).resolves.toEqual({ confirm: belowStays, cancel: !belowStays })
   })
 
+  it('opens a page whose code came before without asking for it again, within the task of the tap', async () => {
+    let asked = 0
+    const real = page('next')
+    // the browser answers a module lookup in a later task, even for code it has
+    registerPage(paths.next, () => {
+      asked += 1
+      return new Promise((resolve) => setTimeout(() => resolve({ default: real }), 0))
+    })
+    await reLaunch({ url: `/${paths.login}` })
+    await navigateTo({ url: `/${paths.next}` })
+    await navigateBack()
+    await settle()
+
+    let laterTask = false
+    setTimeout(() => (laterTask = true), 0)
+    await navigateTo({ url: pageUrl(paths.next, { id: 2 }) })
+    expect(laterTask).toBe(false)
+    expect(asked).toBe(1)
+    expect(stackPaths()).toEqual([paths.login, paths.next])
+    await settle()
+    expect(getCurrentPages()[1].query).toEqual({ id: '2' })
+  })
+
+  it('opening and closing a page renders none of the pages below it again', async () => {
+    let renders = 0
+    registerPage(
+      paths.login,
+      page('login', {
+        render() {
+          renders += 1
+          return h('div', { class: 'p-login' }, 'login')
+        },
+      }),
+    )
+    await reLaunch({ url: `/${paths.login}` })
+    await settle()
+    expect(renders).toBe(1)
+    await navigateTo({ url: `/${paths.search}` })
+    await settle()
+    expect(renders).toBe(1)
+    await navigateBack()
+    await settle()
+    expect(renders).toBe(1)
+    expect(stackPaths()).toEqual([paths.login])
+  })
+
   it('navigateTo a tab page switches to it', async () => {
     await reLaunch({ url: `/${paths.login}` })
     await navigateTo({ url: `/${paths.home}` })

@@ -43,6 +43,9 @@ const startCode = import.meta.glob<{ default: Component }>([
 export const startPages: readonly string[] = Object.keys(startCode).map(pathOfFile)
 const loaders = new Map<string, Loader>()
 for (const [file, load] of Object.entries(startCode)) loaders.set(pathOfFile(file), load)
+// A page's component once its code has come: opening the page again asks no module lookup, which
+// the browser answers only in a later task (after the next frame, when a tap has just come).
+const components = new Map<string, Component>()
 
 const alongTable: (() => void)[] = []
 /** More code for the other pages, asked for whenever the page table is. */
@@ -85,6 +88,7 @@ export function registerPage(path: string, component: Component | Loader): void 
       ? (component as Loader)
       : () => Promise.resolve({ default: component as Component })
   loaders.set(path.replace(/^\//, ''), load)
+  components.delete(path.replace(/^\//, ''))
 }
 
 /** Starts loading a page's code ahead of its opening (a failure shows when it opens). */
@@ -200,10 +204,14 @@ export function parseUrl(url: string): ParsedUrl {
 
 async function resolveComponent(path: string): Promise<{ component: Component | null; failed: boolean }> {
   if (!findPage(path)) return { component: notFoundComponent, failed: false }
+  const known = components.get(path)
+  if (known) return { component: known, failed: false }
   try {
     const load = await loaderOf(path)
     if (!load) return { component: notFoundComponent, failed: false }
-    return { component: markRaw((await load()).default), failed: false }
+    const component = markRaw((await load()).default)
+    components.set(path, component)
+    return { component, failed: false }
   } catch (e) {
     // A page of the table whose code did not arrive: the page host offers to try again.
     console.error('[router] page failed to load', path, e)
@@ -488,8 +496,20 @@ function hashOf(e: PageEntry): string {
   return '#/' + e.path + (e.search ? '?' + e.search : '')
 }
 
+let hashDue = false
+
+// Writing the address costs a phone about as much as drawing a small page, and nobody sees it
+// while the page opens: it is written in a task after the one that opened the page.
 function syncHash(_mode: 'push' | 'replace'): void {
-  if (!historyReady) return
+  if (!historyReady || hashDue) return
+  hashDue = true
+  setTimeout(writeHash, 0)
+}
+
+/** Writes the top page's address now if it is still due (the end-to-end probe asks before it reads the stack). */
+export function writeHash(): void {
+  if (!hashDue) return
+  hashDue = false
   const t = top()
   if (t) history.replaceState({ zq: 'top' }, '', hashOf(t))
 }
@@ -562,4 +582,5 @@ export function resetRouter(): void {
   opening.clear()
   resetOverlays()
   pageTable = null
+  components.clear()
 }

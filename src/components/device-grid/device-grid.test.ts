@@ -109,6 +109,33 @@ describe('device grid', () => {
   })
 })
 
+describe('device grid of many tiles', () => {
+  const device = (i: number) =>
+    ({ id: `d${i}`, name: `灯${i}`, attr: {}, ext: {}, offline: 0 }) as unknown as DeviceInfo
+  const devices = (from: number, n: number) => Array.from({ length: n }, (_, i) => device(from + i))
+
+  it('keeps list order in blocks of whole rows, each tile with its own list index, as pages come in', async () => {
+    setActivePinia(createPinia())
+    const list = devices(0, 65)
+    const w = mount(deviceGrid, {
+      props: { devices: list, finished: true, set: false },
+      slots: { region: ({ index }: { index: number }) => `#${index}` },
+    })
+    const blocks = () => w.findAll('.device-grid__block').map((b) => b.findAll('.device-cell').length)
+    const names = () => w.findAll('.device-cell__name').map((n) => n.text())
+    const places = () => w.findAll('.device-cell__region').map((r) => r.text())
+    expect(blocks()).toEqual([30, 30, 5])
+    expect(names()).toEqual(list.map((d) => d.name))
+    expect(places()).toEqual(list.map((_, i) => `#${i}`))
+
+    const more = [...list, ...devices(65, 10)]
+    await w.setProps({ devices: more })
+    expect(blocks()).toEqual([30, 30, 15])
+    expect(names()).toEqual(more.map((d) => d.name))
+    expect(places()).toEqual(more.map((_, i) => `#${i}`))
+  })
+})
+
 describe('device grid whose first page fails', () => {
   it.each([
     ['the cloud is unreachable', reply.offline()],

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import Dial from './HalfRingDial.vue'
 import { drawHalfRing, type DialContext, type HalfRingDial } from './half-ring'
 
 // A context that writes down what is drawn, with the style in force at each stroke or fill.
@@ -88,5 +90,19 @@ describe('drawing the half ring', () => {
     drawHalfRing(ctx, lamp, 270, true)
     expect(calls).toEqual(['clear 0,0,250,250'])
     expect(() => drawHalfRing(null, lamp, 270)).not.toThrow()
+  })
+})
+
+describe('the dial on its page', () => {
+  it('takes its size when it appears, but its drawing surface only when it is first drawn', () => {
+    const asked = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => null)
+    const w = mount(Dial, { props: { dial: lamp } })
+    const canvas = w.find('canvas').element as HTMLCanvasElement
+    expect([canvas.style.width, canvas.style.height]).toEqual(['250px', '250px'])
+    expect(asked).not.toHaveBeenCalled()
+    ;(w.vm as unknown as { draw(angle: number): void }).draw(270)
+    expect(asked).toHaveBeenCalledWith('2d')
+    asked.mockRestore()
+    w.unmount()
   })
 })
