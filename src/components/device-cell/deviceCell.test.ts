@@ -106,6 +106,23 @@ describe('what the tile shows', () => {
     expect(w.classes()).not.toContain('device-cell--tapped')
   })
 
+  it('keeps its picture grey until it comes in, shows the error picture when it cannot, and keeps both across a new state', async () => {
+    const device = reactive(lamp())
+    const w = tile(device)
+    const img = w.find('img')
+    expect(img.classes()).not.toContain('is-in')
+    await img.trigger('error')
+    expect(img.attributes('style')).toContain('/static/error_img.png')
+    await img.trigger('load')
+    expect(img.classes()).toContain('is-in')
+    expect(img.attributes('style') ?? '').not.toContain('error_img')
+    // a state that changes the picture re-renders the tile, not the picture's own marks
+    device.attr.switch.val = '0'
+    await w.vm.$nextTick()
+    expect(img.attributes('src')).toBe('https://s/lamp.png')
+    expect(img.classes()).toContain('is-in')
+  })
+
   it('hides the picture without a product code and the corner button when set is false', () => {
     const w = tile(lamp({ supplierDeviceCode: '' }), { set: false })
     expect(w.find('img').exists()).toBe(false)
