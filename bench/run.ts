@@ -744,7 +744,7 @@ async function fullRun(): Promise<void> {
     await page.waitForSelector(tiles)
   })
   // the production build has no runtime probe: ask the cloud whether the app's socket is in
-  for (let waited = 0; cloud.sockets.count(owner.id) === 0; waited += 50) {
+  for (let waited = 0; cloud.sockets.count(owner!.id) === 0; waited += 50) {
     if (waited > 10000) throw new Error('the app never opened its socket')
     await page.waitForTimeout(50)
   }
