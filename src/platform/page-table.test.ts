@@ -94,8 +94,14 @@ describe('the page table', () => {
   })
 
   it.each([
-    ['after its first frame', (frames: FrameRequestCallback[]) => frames.forEach((f) => f(0))],
-    ['a while later when no frame comes (a hidden tab)', () => vi.advanceTimersByTime(200)],
+    [
+      'a while after its first frame',
+      (frames: FrameRequestCallback[]) => {
+        frames.forEach((f) => f(0))
+        vi.advanceTimersByTime(50)
+      },
+    ],
+    ['a while later when no frame comes (a hidden tab)', () => vi.advanceTimersByTime(100)],
   ])('gives its address to a pushed page %s, not before', async (_when, cause) => {
     vi.useFakeTimers()
     const frames: FrameRequestCallback[] = []
