@@ -16,7 +16,8 @@
 //     panel painted, beside a bare panel opened from the bare page's tile (same stack: Vite,
 //     Vue, a Vant bar, its own chunk), interleaved, at 1x and 4x CPU, as ratios to it.
 // Prints a table and the same figures as JSON. Run after a build: npm run bench
-// (DIST_DIR names another build; BENCH_RUNS the number of cold starts of each kind).
+// (DIST_DIR names another build; BENCH_RUNS the number of cold starts of each kind;
+// BENCH_ONLY=panels runs the tap-to-panel figures alone).
 import { mkdtempSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
@@ -37,6 +38,9 @@ const BIG_HOME_DEVICES = 3000
 const PANEL_TAPS = Number(process.env.BENCH_PANEL_TAPS) || 9
 const COLD_RUNS = Number(process.env.BENCH_RUNS) || 9
 const THROTTLES = [1, 4]
+/** "panels": only the tap-to-panel figures, for working on the panels */
+const ONLY = process.env.BENCH_ONLY ?? ''
+if (ONLY && ONLY !== 'panels') throw new Error(`BENCH_ONLY knows only "panels", not "${ONLY}"`)
 const TAPS = 5
 const PUSHES = 1000
 const PUSH_WINDOW_MS = 1000
@@ -678,7 +682,39 @@ async function scrollEveryPageIn(page: Page, want = gridDevices): Promise<number
   return count
 }
 
+/** The tap-to-panel figures alone, printed as the full run prints them. */
+async function panelsOnly(): Promise<void> {
+  addPanelDevices()
+  const tapToPanelFigures: Record<string, PanelFigures> = {}
+  for (const t of THROTTLES) tapToPanelFigures[`${t}x`] = await panelCase(t)
+  printPanels(tapToPanelFigures, [])
+  console.log(JSON.stringify({ tapToPanel: tapToPanelFigures }, null, 2))
+}
+
+function printPanels(figures: Record<string, PanelFigures>, rows: [string, string][]): void {
+  for (const t of THROTTLES) {
+    const f = figures[`${t}x`]
+    rows.push([`tap → panel painted, ${t}x CPU: bare panel`, `${f.ms.bare} ms (median of ${f.taps})`])
+    for (const k of PANEL_KINDS) {
+      rows.push([`  ${k.kind} panel (ms / ratio to bare)`, `${f.ms[k.kind]} ms / ${f.ratio[k.kind]}x`])
+    }
+  }
+  const width = Math.max(...rows.map((r) => r[0].length))
+  console.log('')
+  for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`)
+  console.log('')
+}
+
 try {
+  if (ONLY === 'panels') await panelsOnly()
+  else await fullRun()
+} finally {
+  await browser.close()
+  await app.close()
+  rmSync(bareDir, { recursive: true, force: true })
+}
+
+async function fullRun(): Promise<void> {
   // cold starts, app, bare page and floor in turn, at each throttle
   const starts = await coldStartRounds()
 
@@ -708,7 +744,7 @@ try {
     await page.waitForSelector(tiles)
   })
   // the production build has no runtime probe: ask the cloud whether the app's socket is in
-  for (let waited = 0; cloud.sockets.count(owner.id) === 0; waited += 50) {
+  for (let waited = 0; cloud.sockets.count(owner!.id) === 0; waited += 50) {
     if (waited > 10000) throw new Error('the app never opened its socket')
     await page.waitForTimeout(50)
   }
@@ -788,20 +824,6 @@ try {
       [`  tiles end in the last pushed state`, String(p.tilesEndInLastState)],
     )
   }
-  for (const t of THROTTLES) {
-    const f = tapToPanelFigures[`${t}x`]
-    rows.push([`tap → panel painted, ${t}x CPU: bare panel`, `${f.ms.bare} ms (median of ${f.taps})`])
-    for (const k of PANEL_KINDS) {
-      rows.push([`  ${k.kind} panel (ms / ratio to bare)`, `${f.ms[k.kind]} ms / ${f.ratio[k.kind]}x`])
-    }
-  }
-  const width = Math.max(...rows.map((r) => r[0].length))
-  console.log('')
-  for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`)
-  console.log('')
+  printPanels(tapToPanelFigures, rows)
   console.log(JSON.stringify(figures, null, 2))
-} finally {
-  await browser.close()
-  await app.close()
-  rmSync(bareDir, { recursive: true, force: true })
 }

@@ -16,6 +16,15 @@ export interface SystemInfo {
   [key: string]: unknown
 }
 
+/**
+ * The height of the phone's status bar over the page. A browser draws none over it. Read it here
+ * rather than from `getSystemInfoSync`, which reads the window's size: asked while a page is being
+ * drawn, that makes the browser lay the page out halfway through.
+ */
+export function statusBarHeight(): number {
+  return 0
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
   const platform = /iphone|ipad|ipod/i.test(ua) ? 'ios' : /android/i.test(ua) ? 'android' : 'web'
@@ -30,7 +39,7 @@ export function getSystemInfoSync(): SystemInfo {
     windowHeight: h,
     screenWidth: typeof screen !== 'undefined' ? screen.width : w,
     screenHeight: typeof screen !== 'undefined' ? screen.height : h,
-    statusBarHeight: 0,
+    statusBarHeight: statusBarHeight(),
     pixelRatio: typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1,
     language: typeof navigator !== 'undefined' ? navigator.language : 'zh-CN',
     version: '',

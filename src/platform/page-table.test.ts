@@ -92,4 +92,39 @@ describe('the page table', () => {
       vi.useRealTimers()
     }
   })
+
+  it.each([
+    [
+      'a while after its first frame',
+      (frames: FrameRequestCallback[]) => {
+        frames.forEach((f) => f(0))
+        vi.advanceTimersByTime(50)
+      },
+    ],
+    ['a while later when no frame comes (a hidden tab)', () => vi.advanceTimersByTime(100)],
+  ])('gives its address to a pushed page %s, not before', async (_when, cause) => {
+    vi.useFakeTimers()
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f))
+    try {
+      location.hash = '#/' + LOGIN_PAGE
+      const started = startRouter()
+      await vi.advanceTimersByTimeAsync(0)
+      await started
+      frames.splice(0).forEach((f) => f(0))
+      await vi.advanceTimersByTimeAsync(300)
+      expect(location.hash).toBe('#/' + LOGIN_PAGE)
+
+      await navigateTo({ url: pageUrl('pages/aboutus/aboutus', { a: '1' }) })
+      await vi.advanceTimersByTimeAsync(100)
+      expect(stackPaths()).toEqual([LOGIN_PAGE, 'pages/aboutus/aboutus'])
+      expect(location.hash).toBe('#/' + LOGIN_PAGE)
+      cause(frames)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(location.hash).toBe('#/pages/aboutus/aboutus?a=1')
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
+  })
 })

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { effect, reactive, stop } from 'vue'
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorage, setStorageSync } from './storage'
 
 beforeEach(() => localStorage.clear())
@@ -13,6 +14,22 @@ describe('storage', () => {
   ])('keeps the type of %s', (_case, value) => {
     setStorageSync('k', value)
     expect(getStorageSync('k')).toStrictEqual(value)
+  })
+
+  it('writes a reactive record as its plain form, and a write inside an effect tracks none of it', () => {
+    const device = reactive({ id: 'd1', attrs: [{ code: 'switch', value: '1' }] })
+    let runs = 0
+    const runner = effect(() => {
+      runs += 1
+      setStorageSync('device', device)
+    })
+    expect(localStorage.getItem('zq:device')).toBe(
+      JSON.stringify({ id: 'd1', attrs: [{ code: 'switch', value: '1' }] }),
+    )
+    device.attrs[0].value = '0'
+    device.id = 'd2'
+    stop(runner)
+    expect(runs).toBe(1)
   })
 
   it('stores undefined as null, and answers the empty text for a missing key', () => {

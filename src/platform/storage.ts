@@ -1,15 +1,22 @@
 // Synchronous key-value storage over localStorage. Values are JSON-encoded so
 // numbers, booleans and records keep their types; keys live under a prefix so
 // clearing never touches other apps on the same origin.
+import { toRaw } from 'vue'
+
 const PREFIX = 'zq:'
 
 function backend(): Storage {
   return window.localStorage
 }
 
-/** Stores a value; throws when the browser refuses (quota, private mode). */
+/**
+ * Stores a value; throws when the browser refuses (quota, private mode). A record of the store is
+ * written from the plain object under it: through its reactive wrapper every field read would be
+ * tracked and nested records wrapped, which costs a device's record a millisecond on a slow phone
+ * in the tap that opens its panel.
+ */
 export function setStorageSync(key: string, value: unknown): void {
-  backend().setItem(PREFIX + key, JSON.stringify(value === undefined ? null : value))
+  backend().setItem(PREFIX + key, JSON.stringify(value === undefined ? null : toRaw(value)))
 }
 
 /** Returns the stored value, or the empty text when nothing is stored. */

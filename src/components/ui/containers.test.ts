@@ -12,6 +12,7 @@ vi.mock('@/platform/router', () => ({
 }))
 vi.mock('@/platform/device', () => ({
   getSystemInfoSync: () => ({ windowWidth: 375, windowHeight: 700, statusBarHeight: 20 }),
+  statusBarHeight: () => 20,
   vibrateShort: vi.fn(),
 }))
 
