@@ -96,8 +96,13 @@ describe('device grid', () => {
   ])('%s', (_case, finished, devices, tiles, empty, footer) => {
     setActivePinia(createPinia())
     const w = mount(deviceGrid, {
-      props: { devices, finished, status: finished ? 'noMore' : 'loading', set: false },
-      slots: { region: ({ device: d }: { device: DeviceInfo }) => `位置${String(d.id)}` },
+      props: {
+        devices,
+        finished,
+        status: finished ? 'noMore' : 'loading',
+        set: false,
+        placeOf: (d: DeviceInfo) => `位置${String(d.id)}`,
+      },
     })
     expect(w.findAll('.device-cell')).toHaveLength(tiles)
     expect(w.findAll('.device-cell__region').map((r) => r.text())).toEqual(
@@ -118,8 +123,7 @@ describe('device grid of many tiles', () => {
     setActivePinia(createPinia())
     const list = devices(0, 65)
     const w = mount(deviceGrid, {
-      props: { devices: list, finished: true, set: false },
-      slots: { region: ({ index }: { index: number }) => `#${index}` },
+      props: { devices: list, finished: true, set: false, placeOf: (_d: DeviceInfo, i: number) => `#${i}` },
     })
     const blocks = () => w.findAll('.device-grid__block').map((b) => b.findAll('.device-cell').length)
     const names = () => w.findAll('.device-cell__name').map((n) => n.text())
