@@ -146,6 +146,37 @@ describe('device grid of many tiles', () => {
   })
 })
 
+describe('device grid taking a page', () => {
+  it('renders again none of the tiles it already holds', async () => {
+    setActivePinia(createPinia())
+    const list = Array.from(
+      { length: 75 },
+      (_, i) => ({ id: `d${i}`, name: `灯${i}`, attr: {}, ext: {}, offline: 0 }) as unknown as DeviceInfo,
+    )
+    let tileUpdates = 0
+    const w = mount(deviceGrid, {
+      props: {
+        devices: list.slice(0, 15),
+        finished: true,
+        placeOf: (d: DeviceInfo) => `位置${String(d.id)}`,
+      },
+      global: {
+        mixins: [
+          {
+            beforeUpdate(this: { $options: { name?: string } }) {
+              if (this.$options.name === 'deviceCell') tileUpdates++
+            },
+          },
+        ],
+      },
+    })
+    await w.setProps({ devices: list.slice(0, 45) })
+    await w.setProps({ devices: list })
+    expect(w.findAll('.device-cell')).toHaveLength(75)
+    expect(tileUpdates).toBe(0)
+  })
+})
+
 describe('device grid whose first page fails', () => {
   it.each([
     ['the cloud is unreachable', reply.offline()],
