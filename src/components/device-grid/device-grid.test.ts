@@ -132,7 +132,8 @@ describe('device grid of many tiles', () => {
     expect(blocks()).toEqual([15])
     expect(names()).toEqual(list.slice(0, 15).map((d) => d.name))
     await new Promise((resolve) => requestAnimationFrame(resolve))
-    vi.advanceTimersByTime(0)
+    // the paint's first task and the one after it
+    vi.advanceTimersByTime(1)
     await flushPromises()
     expect(blocks()).toEqual([30, 30, 5])
     expect(names()).toEqual(list.map((d) => d.name))
