@@ -50,7 +50,7 @@ function curtain(): DeviceInfo {
 }
 
 function tile(device: DeviceInfo, props: Record<string, unknown> = {}) {
-  return mount(DeviceCell, { props: { device, ...props }, slots: { region: '一楼 客厅' } })
+  return mount(DeviceCell, { props: { device, region: '一楼 客厅', ...props } })
 }
 
 // The tap window is one for the whole app and keeps its time across tests, so every test starts
@@ -151,7 +151,7 @@ describe('info line', () => {
     ['readings without a switch', '二楼 主卧', sensor, '二楼 主卧 24°C 48%'],
     ['readings alone', ' ', sensor, '24°C 48%'],
   ])('joins the place and the readings by one blank: %s', (_, place, device, line) => {
-    const w = mount(DeviceCell, { props: { device }, slots: { region: place } })
+    const w = mount(DeviceCell, { props: { device, region: place } })
     expect(shown(w)).toBe(line)
   })
 })

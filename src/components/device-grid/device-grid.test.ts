@@ -96,8 +96,13 @@ describe('device grid', () => {
   ])('%s', (_case, finished, devices, tiles, empty, footer) => {
     setActivePinia(createPinia())
     const w = mount(deviceGrid, {
-      props: { devices, finished, status: finished ? 'noMore' : 'loading', set: false },
-      slots: { region: ({ device: d }: { device: DeviceInfo }) => `位置${String(d.id)}` },
+      props: {
+        devices,
+        finished,
+        status: finished ? 'noMore' : 'loading',
+        set: false,
+        placeOf: (d: DeviceInfo) => `位置${String(d.id)}`,
+      },
     })
     expect(w.findAll('.device-cell')).toHaveLength(tiles)
     expect(w.findAll('.device-cell__region').map((r) => r.text())).toEqual(
@@ -118,12 +123,18 @@ describe('device grid of many tiles', () => {
     setActivePinia(createPinia())
     const list = devices(0, 65)
     const w = mount(deviceGrid, {
-      props: { devices: list, finished: true, set: false },
-      slots: { region: ({ index }: { index: number }) => `#${index}` },
+      props: { devices: list, finished: true, set: false, placeOf: (_d: DeviceInfo, i: number) => `#${i}` },
     })
     const blocks = () => w.findAll('.device-grid__block').map((b) => b.findAll('.device-cell').length)
     const names = () => w.findAll('.device-cell__name').map((n) => n.text())
     const places = () => w.findAll('.device-cell__region').map((r) => r.text())
+    // the first screen's rows first, the rest once they are painted
+    expect(blocks()).toEqual([15])
+    expect(names()).toEqual(list.slice(0, 15).map((d) => d.name))
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    // the paint's first task and the one after it
+    vi.advanceTimersByTime(1)
+    await flushPromises()
     expect(blocks()).toEqual([30, 30, 5])
     expect(names()).toEqual(list.map((d) => d.name))
     expect(places()).toEqual(list.map((_, i) => `#${i}`))
@@ -133,6 +144,37 @@ describe('device grid of many tiles', () => {
     expect(blocks()).toEqual([30, 30, 15])
     expect(names()).toEqual(more.map((d) => d.name))
     expect(places()).toEqual(more.map((_, i) => `#${i}`))
+  })
+})
+
+describe('device grid taking a page', () => {
+  it('renders again none of the tiles it already holds', async () => {
+    setActivePinia(createPinia())
+    const list = Array.from(
+      { length: 75 },
+      (_, i) => ({ id: `d${i}`, name: `灯${i}`, attr: {}, ext: {}, offline: 0 }) as unknown as DeviceInfo,
+    )
+    let tileUpdates = 0
+    const w = mount(deviceGrid, {
+      props: {
+        devices: list.slice(0, 15),
+        finished: true,
+        placeOf: (d: DeviceInfo) => `位置${String(d.id)}`,
+      },
+      global: {
+        mixins: [
+          {
+            beforeUpdate(this: { $options: { name?: string } }) {
+              if (this.$options.name === 'deviceCell') tileUpdates++
+            },
+          },
+        ],
+      },
+    })
+    await w.setProps({ devices: list.slice(0, 45) })
+    await w.setProps({ devices: list })
+    expect(w.findAll('.device-cell')).toHaveLength(75)
+    expect(tileUpdates).toBe(0)
   })
 })
 

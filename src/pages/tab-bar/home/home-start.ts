@@ -75,11 +75,15 @@ export function takeFirstPage(
   return sameQuery(page.query, query) ? claimHeld(page.answer) : null
 }
 
-/** Runs `fn` once the frame after this one has been painted (the first tiles, when they are in). */
+/**
+ * Runs `fn` once the frame after this one has been painted (the first tiles, when they are in),
+ * a task after the first one that follows the paint: whatever else waits for that paint (its
+ * own first task after it) runs before this work, not behind it.
+ */
 export function afterNextPaint(fn: () => void): void {
   const frame =
     typeof requestAnimationFrame === 'function'
       ? (f: () => void) => requestAnimationFrame(f)
       : (f: () => void) => setTimeout(f, 16)
-  frame(() => setTimeout(fn, 0))
+  frame(() => setTimeout(() => setTimeout(fn, 0), 0))
 }

@@ -333,6 +333,9 @@ describe('home tab start', () => {
     expect(names(wrapper)).toEqual(['灯1'])
     expect(asked()).toHaveLength(3)
     for (const f of frames.splice(0)) f(0)
+    // the first task after the paint is left to whatever else waits for it
+    await new Promise((r) => setTimeout(r, 0))
+    expect(asked()).toHaveLength(3)
     await new Promise((r) => setTimeout(r, 0))
     await flushPromises()
     expect(asked().slice(3)).toEqual([
