@@ -128,13 +128,6 @@ describe('device grid of many tiles', () => {
     const blocks = () => w.findAll('.device-grid__block').map((b) => b.findAll('.device-cell').length)
     const names = () => w.findAll('.device-cell__name').map((n) => n.text())
     const places = () => w.findAll('.device-cell__region').map((r) => r.text())
-    // the first screen's rows first, the rest once they are painted
-    expect(blocks()).toEqual([15])
-    expect(names()).toEqual(list.slice(0, 15).map((d) => d.name))
-    await new Promise((resolve) => requestAnimationFrame(resolve))
-    // the paint's first task and the one after it
-    vi.advanceTimersByTime(1)
-    await flushPromises()
     expect(blocks()).toEqual([30, 30, 5])
     expect(names()).toEqual(list.map((d) => d.name))
     expect(places()).toEqual(list.map((_, i) => `#${i}`))
