@@ -6,7 +6,7 @@ vi.mock('@/platform/ui', async (orig) => (await import('@/testing/page-mocks')).
 
 import iSlider from '@/components/ui/iSlider.vue'
 import { http, reply, socket } from '@/testing/page-harness'
-import { freshPanelTest, openWith, panelDevice, switchAttr } from '../parts/fixtures'
+import { freshPanelTest, openWith, panelDevice, switchAttr, tapsThroughWindow } from '../parts/fixtures'
 import { cloudPosTick, nextPlayMode, playModeGlyph } from './cloud-music.logic'
 import CloudMusic from './cloud-music.vue'
 import { cloudPlayer, mountMusicPage, musicFrame, songs } from './parts/fixtures'
@@ -232,19 +232,7 @@ describe('the cloud player buttons, one tap a window', () => {
     async (button) => {
       openWith(cloudPlayer())
       const page = await mountMusicPage(CloudMusic)
-      http.clear()
-      const sent = () => http.sent('POST').length + http.sent('PUT').length
-      const tap = async () => {
-        await page.wrapper.find(`[data-test="${button}"]`).trigger('click')
-        await flushPromises()
-      }
-      await tap()
-      vi.advanceTimersByTime(299)
-      await tap()
-      expect(sent()).toBe(1)
-      vi.advanceTimersByTime(1)
-      await tap()
-      expect(sent()).toBe(2)
+      expect(await tapsThroughWindow(page.wrapper, button)).toEqual([1, 2])
     },
   )
 })

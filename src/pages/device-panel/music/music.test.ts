@@ -17,6 +17,7 @@ import {
   panelDevice,
   socketUp,
   switchAttr,
+  tapsThroughWindow,
   textAttr,
 } from '../parts/fixtures'
 import { musicPosTick } from './music.logic'
@@ -169,19 +170,7 @@ describe('the player buttons, one tap a window', () => {
     async (button) => {
       openWith(host())
       const page = await mountUp(Music)
-      http.clear()
-      const sent = () => http.sent('POST').length + http.sent('PUT').length
-      const tap = async () => {
-        await page.wrapper.find(`[data-test="${button}"]`).trigger('click')
-        await flushPromises()
-      }
-      await tap()
-      vi.advanceTimersByTime(299)
-      await tap()
-      expect(sent()).toBe(1)
-      vi.advanceTimersByTime(1)
-      await tap()
-      expect(sent()).toBe(2)
+      expect(await tapsThroughWindow(page.wrapper, button)).toEqual([1, 2])
     },
   )
 })

@@ -5,7 +5,7 @@ import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { socketToBackground, socketToForeground } from '@/mixins/page'
 import { closeSocket, onSocketClose, onSocketError, onSocketOpen } from '@/platform/socket'
-import { socket, testStore } from '@/testing/page-harness'
+import { http, socket, testStore } from '@/testing/page-harness'
 
 function items(...pairs: [string, string][]): string {
   return JSON.stringify(pairs.map(([key, val]) => ({ key, val })))
@@ -126,4 +126,28 @@ export async function socketUp(): Promise<void> {
   const s = socket.last()
   if (s && s.readyState === 0) s.open()
   await flushPromises()
+}
+
+/**
+ * Taps the button three times: a second tap 299 ms after the first, a third 300 ms after it.
+ * Resolves the requests sent after the second and after the third tap: [1, 2] when the button
+ * keeps a 300 ms tap window.
+ */
+export async function tapsThroughWindow(
+  wrapper: { find(selector: string): { trigger(event: string): Promise<void> } },
+  button: string,
+): Promise<[number, number]> {
+  http.clear()
+  const sent = () => http.sent('POST').length + http.sent('PUT').length
+  const tap = async () => {
+    await wrapper.find(`[data-test="${button}"]`).trigger('click')
+    await flushPromises()
+  }
+  await tap()
+  vi.advanceTimersByTime(299)
+  await tap()
+  const second = sent()
+  vi.advanceTimersByTime(1)
+  await tap()
+  return [second, sent()]
 }
