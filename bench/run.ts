@@ -114,20 +114,24 @@ if (!member) throw new Error('the demo owner has no default home')
 const homeId = member.familyId
 const rooms = [...cloud.state.rooms.values()].filter((r) => r.familyId === homeId)
 const inHome = () => [...cloud.state.devices.values()].filter((d) => d.bindFamilyId === homeId)
-for (let i = 0; inHome().length < HOME_DEVICES; i++) {
-  const room = rooms[i % rooms.length]
-  addDevice(cloud.state, {
-    name: `${SOCKET_NAME}${i + 1}`,
-    icon: '/zarquel-static/device/socket.png',
-    supplierCode: '02',
-    supplierDeviceCode: 'F00090001',
-    nodeType: 5,
-    familyId: homeId,
-    floorId: room.floorId,
-    roomId: room.id,
-    attrs: [SWITCH(i % 2 ? '1' : '0')],
-  })
+/** Adds sockets, spread over the rooms, until the home holds `size` devices. */
+function growHome(size: number): void {
+  for (let i = inHome().length; inHome().length < size; i++) {
+    const room = rooms[i % rooms.length]
+    addDevice(cloud.state, {
+      name: `${SOCKET_NAME}${i + 1}`,
+      icon: '/zarquel-static/device/socket.png',
+      supplierCode: '02',
+      supplierDeviceCode: 'F00090001',
+      nodeType: 5,
+      familyId: homeId,
+      floorId: room.floorId,
+      roomId: room.id,
+      attrs: [SWITCH(i % 2 ? '1' : '0')],
+    })
+  }
 }
+growHome(HOME_DEVICES)
 const gridDevices = inHome().filter((d) => Number(d.nodeType) === 5).length
 await app.listen({ port: 0, host: '127.0.0.1' })
 const address = app.server.address()
@@ -421,20 +425,7 @@ async function panelCase(throttle: number): Promise<PanelFigures> {
 async function pushesInHomeOf(
   size: number,
 ): Promise<PushFigures & { scrolledIn: number; devicesInHome: number }> {
-  for (let i = inHome().length; inHome().length < size; i++) {
-    const room = rooms[i % rooms.length]
-    addDevice(cloud.state, {
-      name: `${SOCKET_NAME}${i + 1}`,
-      icon: '/zarquel-static/device/socket.png',
-      supplierCode: '02',
-      supplierDeviceCode: 'F00090001',
-      nodeType: 5,
-      familyId: homeId,
-      floorId: room.floorId,
-      roomId: room.id,
-      attrs: [SWITCH(i % 2 ? '1' : '0')],
-    })
-  }
+  growHome(size)
   const want = inHome().filter((d) => Number(d.nodeType) === 5).length
   const { context, page, cdp } = await phone(browser, token)
   try {
