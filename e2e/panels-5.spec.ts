@@ -45,9 +45,12 @@ async function go(page: Page, url: string): Promise<void> {
 }
 
 async function openHome(page: Page, request: APIRequestContext) {
+  // the home tab reads its scenes once its first tiles are painted: that read is the home's, not a panel's
+  const homeScenes = page.waitForResponse((r) => new URL(r.url()).pathname === '/app/scenes/page')
   await openSignedIn(page, request)
   await expect.poll(() => storeField<boolean>(page, 'socketOpen')).toBe(true)
   await expect(onPage(page, HOME).locator('.device-cell').first()).toBeVisible()
+  await homeScenes
 }
 
 /** The home tile of a device, scrolling the grid down until its page has come. */
