@@ -68,7 +68,7 @@ function startChunk(id: string, graph: ModuleGraph): 'core' | 'home' | undefined
 // vue-i18n looks up Vue's current instance by a computed name on the module namespace, which
 // keeps every export of Vue in the bundle (hydration, custom elements, the compiler stub...).
 // Vue 3.5 has no such export, so the lookup always ends in getCurrentInstance(): call it.
-export function vueI18nInstanceLookup(): Plugin {
+function vueI18nInstanceLookup(): Plugin {
   const lookup =
     /const key = 'currentInstance';\s*if \(key in Vue\) \{\s*return Vue\[key\];\s*\}\s*else \{\s*return Vue\.getCurrentInstance\(\);\s*\}/
   return {
@@ -83,18 +83,27 @@ export function vueI18nInstanceLookup(): Plugin {
   }
 }
 
-export default defineConfig({
-  plugins: [
-    vue(),
+/**
+ * The message library as the app builds it (the bench's floor page takes the same). The screens
+ * read the catalogues' texts as they stand and never format them, so the runtime-only build of
+ * vue-i18n is enough: no message compiler, no legacy API.
+ */
+export function messagePlugins(): Plugin[] {
+  return [
     vueI18nInstanceLookup(),
-    // The screens read the catalogues' texts as they stand and never format them, so the
-    // runtime-only build of vue-i18n is enough: no message compiler, no legacy API.
     VueI18nPlugin({
       runtimeOnly: true,
       dropMessageCompiler: true,
       compositionOnly: true,
       fullInstall: false,
-    }),
+    }) as Plugin,
+  ]
+}
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    ...messagePlugins(),
     // with a token stored, the home tab's code is asked for before the app has started
     startPreload({ page: 'src/pages/tab-bar/home/home.vue', storageKey: 'zq:token' }),
     compressAssets(),

@@ -25,13 +25,12 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import fastifyStatic from '@fastify/static'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { buildServer } from '../devcloud/server.ts'
 import { addDevice, SWITCH } from '../devcloud/seed-devices.ts'
 import { chromiumPath } from '../scripts/chromium.ts'
-import { vueI18nInstanceLookup } from '../vite.config.ts'
+import { messagePlugins } from '../vite.config.ts'
 
 const HOME_DEVICES = 1000
 const BIG_HOME_DEVICES = 3000
@@ -86,16 +85,7 @@ await build({
   root: path.join(here, 'floor'),
   base: '/floor/',
   logLevel: 'warn',
-  plugins: [
-    vue(),
-    vueI18nInstanceLookup(),
-    VueI18nPlugin({
-      runtimeOnly: true,
-      dropMessageCompiler: true,
-      compositionOnly: true,
-      fullInstall: false,
-    }),
-  ],
+  plugins: [vue(), ...messagePlugins()],
   build: { outDir: floorDir, emptyOutDir: true },
 })
 
