@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { AreaGroup } from '@/store/family'
 import { sceneAreaList } from '@/pages/scene/scene-guide.logic'
-import { guideUrl, pickSceneArea, sceneListQuery, sceneRegion } from './scene.logic'
+import { areaReplaced, guideUrl, pickSceneArea, sceneListQuery, sceneRegion } from './scene.logic'
 
 const floor = (id: string, name: string, rooms: [string, string][]): AreaGroup => ({
   id,
@@ -98,5 +98,22 @@ describe('the place line under a card', () => {
     [{ floorId: '0', roomId: '0' }, ''],
   ])('%o', (scene, line) => {
     expect(sceneRegion(scene, home)).toBe(line)
+  })
+})
+
+describe('areaReplaced', () => {
+  const room = { level: 3 as const, id: '22', floorId: '20' }
+  it.each([
+    ['the same room picked again', room, { ...room }, false],
+    ['a room that fell back to the whole home', room, { level: 1 as const, id: '10' }, true],
+    [
+      'the whole home of another home',
+      { level: 1 as const, id: '10' },
+      { level: 1 as const, id: '40' },
+      true,
+    ],
+    ['nothing chosen before', null, { level: 1 as const, id: '10' }, false],
+  ])('%s', (_case, prev, next, replaced) => {
+    expect(areaReplaced(prev, next)).toBe(replaced)
   })
 })

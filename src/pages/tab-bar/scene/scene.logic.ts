@@ -39,6 +39,18 @@ export function pickSceneArea(
   return fallback
 }
 
+/**
+ * Whether re-picking the area on show replaced the one the list was of (its room or floor was
+ * deleted, or the home is another): the list then holds rows of an area it no longer shows.
+ */
+export function areaReplaced(
+  prev: Partial<ChosenArea> | null | undefined,
+  next: Partial<ChosenArea> | null | undefined,
+): boolean {
+  if (!prev || !next) return false
+  return prev.level !== next.level || !same(prev.id, next.id)
+}
+
 /** The list query: the tab's flag, the home, the page, and the ids that name the chosen area. */
 export function sceneListQuery(
   defaulted: number,

@@ -311,6 +311,49 @@ describe('scene tab areas', () => {
   })
 })
 
+describe('scene tab back on an area other than its list was of', () => {
+  it.each([
+    [
+      'the chosen room was deleted',
+      () => {
+        const home = structuredClone(HOME)
+        home.floors[0].rooms.pop()
+        http.on('GET', '/families/10', () => home)
+      },
+      { familyId: '10' },
+      ['回家', '用餐', '起床', '联动'],
+    ],
+    [
+      'the member was removed from the home',
+      () => {
+        http.on('GET', '/families/list', [{ familyId: '40', defaulted: 1, role: 1, consumerType: 1 }])
+        http.on('GET', '/families/40', () => ({
+          id: '40',
+          name: '父母家',
+          floors: [{ id: '50', name: '1楼', familyId: '40', rooms: [] }],
+        }))
+        scenes = [scene(9, { name: '父母家回家', familyId: '40' })]
+      },
+      { familyId: '40' },
+      ['父母家回家'],
+    ],
+  ])('%s: the list of the area it falls back to', async (_case, change, query, names) => {
+    const { wrapper, show, asked, cards } = await openTab()
+    await wrapper.find('[data-test="filter"]').trigger('click')
+    await wrapper.findAll('.filter-area__chip')[3].trigger('click')
+    await wrapper.find('.filter-area__confirm').trigger('click')
+    await flushPromises()
+    expect(cards().map((c) => c.find('.scene-cell__name').text())).toEqual(['用餐'])
+
+    change()
+    const before = asked().length
+    await show()
+    expect(asked().slice(before)).toEqual([expect.objectContaining({ current: '1', ...query })])
+    expect(asked().at(-1)).not.toHaveProperty('roomId')
+    expect(cards().map((c) => c.find('.scene-cell__name').text())).toEqual(names)
+  })
+})
+
 describe('scene tab coming back from the editor', () => {
   it('shows a renamed scene and drops a deleted one without a request; a new one reloads page 1', async () => {
     const { show, cards, asked } = await openTab()
