@@ -137,6 +137,24 @@ describe('the background-music player', () => {
     expect(device.attr.positionDuration.val).toBe('75')
   })
 
+  it('mute steps from the value it sent while the cloud has not answered, and a refusal puts it back', async () => {
+    openWith(host())
+    const page = await mountUp(Music)
+    const answers: ((v: unknown) => void)[] = []
+    http.on('PUT', '/devices/B1/attrs/mute', () => new Promise((r) => answers.push(r)))
+    const mute = () => page.wrapper.find('[data-test="mute"]')
+    await mute().trigger('click')
+    vi.advanceTimersByTime(400)
+    await mute().trigger('click')
+    await flushPromises()
+    expect(writes('mute')).toEqual(['1', '0'])
+    answers[0](null)
+    answers[1](reply.refuse(400))
+    await flushPromises()
+    // the cloud took "1" and refused "0": the toggle shows muted
+    expect(mute().attributes('aria-pressed')).toBe('true')
+  })
+
   it('sends the mode, previous and next functions and the mute write, and opens the settings twice over', async () => {
     openWith(host())
     const page = await mountUp(Music)

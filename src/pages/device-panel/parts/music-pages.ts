@@ -25,6 +25,16 @@ export const panelCommands = defineComponent({
       return panel(this).sendControl({ offline: d.offline, deviceId: d.id, code, value })
     },
     /**
+     * A toggle or cycler of the shown device: the next value is taken from the one it last sent
+     * while the cloud has not answered, shown at once; a refused write puts back the confirmed one.
+     */
+    cycle(code: string, next: (attr: AttrInfo | undefined) => AttrValue | undefined): void {
+      const vm = panel(this)
+      const d = vm.deviceInfo
+      const value = next(vm.stepAttr(d, code))
+      if (value !== undefined) void vm.sendStep({ offline: d.offline, deviceId: d.id, code, value })
+    },
+    /**
      * A device function without arguments; a refusal shows only as the request client's toast.
      * The host answers with pushed attribute values, so it waits for the socket.
      */
