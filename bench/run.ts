@@ -3,11 +3,13 @@
 // bare Vite + Vue + Vant page (bench/bare, built here) that paints the same first page of
 // tiles from the same answer, and a floor page (bench/floor: the bare page plus Pinia, runtime-only
 // vue-i18n with the app's catalogues and the home tab's three ordered requests: home list, home,
-// first device page), so that every start figure also reads as a ratio app / bare and app / floor:
+// first device page), and a screen page (bench/screen: the floor drawing the home tab's whole first
+// screen with the app's own style sheets, the smallest page on this stack doing the home tab's job),
+// so that every start figure also reads as a ratio app / bare, app / floor and app / screen:
 //   - cold start to the first tiles painted, and the script and task time until then, at 1x
 //     and at 4x CPU throttling (medians of interleaved fresh starts of the three pages, with
 //     the spread of the app's ratio to each over the rounds);
-//   - the compressed JavaScript and CSS the sign-in page, the home tab, the bare and floor pages load;
+//   - the compressed JavaScript and CSS the sign-in page, the home tab, the bare, floor and screen pages load;
 //   - a tile tap to its attribute write leaving;
 //   - 1000 "deviceAttr" pushes within one second, with the first page of 30 tiles and with
 //     every page scrolled in: script time, push-to-paint lag, longest task, end states; then
@@ -31,6 +33,7 @@ import { buildServer } from '../devcloud/server.ts'
 import { addDevice, SWITCH } from '../devcloud/seed-devices.ts'
 import { chromiumPath } from '../scripts/chromium.ts'
 import { messagePlugins } from '../vite.config.ts'
+import { screenStyles } from './screen/styles.ts'
 
 const HOME_DEVICES = 1000
 const BIG_HOME_DEVICES = 3000
@@ -79,7 +82,7 @@ await build({
 // ------------------------------------------------------------------ the floor page
 
 // built with the app's own settings of the message library, so that it weighs what it weighs there
-const floorDir = path.join(tmpdir(), 'zq-bench-floor')
+const floorDir = mkdtempSync(path.join(tmpdir(), 'zq-bench-floor-'))
 await build({
   configFile: false,
   root: path.join(here, 'floor'),
@@ -89,11 +92,25 @@ await build({
   build: { outDir: floorDir, emptyOutDir: true },
 })
 
+// ------------------------------------------------------------------ the screen page
+
+const screenDir = mkdtempSync(path.join(tmpdir(), 'zq-bench-screen-'))
+await build({
+  configFile: false,
+  root: path.join(here, 'screen'),
+  base: '/screen/',
+  // (quiet: the sheets name the app's fonts by the paths the app serves them at)
+  logLevel: 'error',
+  plugins: [vue(), ...messagePlugins(), screenStyles(path.join(here, '..', 'src'))],
+  build: { outDir: screenDir, emptyOutDir: true },
+})
+
 // ------------------------------------------------------------------ the cloud
 
 const app = await buildServer({ distDir: process.env.DIST_DIR ?? 'dist', test: true })
 await app.register(fastifyStatic, { root: bareDir, prefix: '/bare/', decorateReply: false })
 await app.register(fastifyStatic, { root: floorDir, prefix: '/floor/', decorateReply: false })
+await app.register(fastifyStatic, { root: screenDir, prefix: '/screen/', decorateReply: false })
 const cloud = app.cloud
 const owner = cloud.state.accountByPhone(OWNER)
 if (!owner) throw new Error('the demo owner is missing from the seed')
@@ -128,7 +145,13 @@ const address = app.server.address()
 const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
 const bareUrl = `${base}/bare/?home=${encodeURIComponent(String(homeId))}`
 const floorUrl = `${base}/floor/`
-const START_URL = { app: () => base + '/', bare: () => bareUrl, floor: () => floorUrl }
+const screenUrl = `${base}/screen/`
+const START_URL = {
+  app: () => base + '/',
+  bare: () => bareUrl,
+  floor: () => floorUrl,
+  screen: () => screenUrl,
+}
 type StartKind = keyof typeof START_URL
 
 async function signIn(): Promise<string> {
@@ -463,10 +486,10 @@ async function coldStart(kind: StartKind, throttle: number): Promise<ColdStart> 
 
 // ------------------------------------------------------------------ cold starts
 
-const START_KINDS = ['app', 'bare', 'floor'] as const satisfies readonly StartKind[]
+const START_KINDS = ['app', 'bare', 'floor', 'screen'] as const satisfies readonly StartKind[]
 type StartRounds = Record<string, ColdStart[]>
 
-/** `COLD_RUNS` rounds; each round starts the app, the bare page and the floor in turn at each throttle. */
+/** `COLD_RUNS` rounds; each round starts the app, the bare, floor and screen pages in turn at each throttle. */
 async function coldStartRounds(): Promise<StartRounds> {
   const starts: StartRounds = {}
   for (let i = 0; i < COLD_RUNS; i++) {
@@ -495,7 +518,7 @@ function coldFigures(starts: StartRounds, throttle: number) {
       taskMs: round(median(runs.map((r) => r.task))),
     }
   }
-  const [a, b, f] = [of('app'), of('bare'), of('floor')]
+  const [a, b, f, sc] = [of('app'), of('bare'), of('floor'), of('screen')]
   const to = (y: ReturnType<typeof of>) => ({
     firstTile: ratio(a.firstTileMs, y.firstTileMs),
     script: ratio(a.scriptMs, y.scriptMs),
@@ -506,31 +529,40 @@ function coldFigures(starts: StartRounds, throttle: number) {
     app: a,
     bare: b,
     floor: f,
+    screen: sc,
     ratio: to(b),
     ratioToFloor: to(f),
+    ratioToScreen: to(sc),
     // the same ratio taken round by round: how much it moves on this machine
     firstTileRounds: {
       toBare: roundRatios(tiles('app'), tiles('bare')),
       toFloor: roundRatios(tiles('app'), tiles('floor')),
+      toScreen: roundRatios(tiles('app'), tiles('screen')),
     },
   }
 }
 
 function coldRows(c: ReturnType<typeof coldFigures>, t: number): [string, string][] {
   const line = (k: 'firstTileMs' | 'scriptMs' | 'taskMs', r: 'firstTile' | 'script' | 'task') =>
-    `${c.app[k]} / ${c.bare[k]} / ${c.floor[k]} ms / ${c.ratio[r]}x / ${c.ratioToFloor[r]}x`
+    `${c.app[k]} / ${c.bare[k]} / ${c.floor[k]} / ${c.screen[k]} ms / ${c.ratio[r]}x / ${c.ratioToFloor[r]}x / ${c.ratioToScreen[r]}x`
   const spread = (s: { median: number; p25: number; p75: number }) => `${s.median}x (${s.p25}–${s.p75})`
   return [
     [
-      `cold start → first tiles, ${t}x CPU (app / bare / floor / ÷bare / ÷floor)`,
+      `cold start → first tiles, ${t}x CPU (app / bare / floor / screen / ÷bare / ÷floor / ÷screen)`,
       line('firstTileMs', 'firstTile'),
     ],
     [
-      `  round by round ÷bare, ÷floor (median, quartiles)`,
-      `${spread(c.firstTileRounds.toBare)}, ${spread(c.firstTileRounds.toFloor)}`,
+      `  round by round ÷bare, ÷floor, ÷screen (median, quartiles)`,
+      `${spread(c.firstTileRounds.toBare)}, ${spread(c.firstTileRounds.toFloor)}, ${spread(c.firstTileRounds.toScreen)}`,
     ],
-    [`  script until then, ${t}x (app / bare / floor / ÷bare / ÷floor)`, line('scriptMs', 'script')],
-    [`  tasks until then, ${t}x (app / bare / floor / ÷bare / ÷floor)`, line('taskMs', 'task')],
+    [
+      `  script until then, ${t}x (app / bare / floor / screen / ÷bare / ÷floor / ÷screen)`,
+      line('scriptMs', 'script'),
+    ],
+    [
+      `  tasks until then, ${t}x (app / bare / floor / screen / ÷bare / ÷floor / ÷screen)`,
+      line('taskMs', 'task'),
+    ],
   ]
 }
 
@@ -692,14 +724,14 @@ try {
 } finally {
   await browser.close()
   await app.close()
-  rmSync(bareDir, { recursive: true, force: true })
+  for (const dir of [bareDir, floorDir, screenDir]) rmSync(dir, { recursive: true, force: true })
 }
 
 async function fullRun(): Promise<void> {
-  // cold starts, app, bare page and floor in turn, at each throttle
+  // cold starts, app, bare, floor and screen pages in turn, at each throttle
   const starts = await coldStartRounds()
 
-  // bytes of the sign-in page, the home tab, the bare page and the floor
+  // bytes of the sign-in page, the home tab, the bare, floor and screen pages
   const signInSide = await phone(browser)
   const signInBytes = await gzBytes(signInSide.page, async () => {
     await signInSide.page.goto(base + '/')
@@ -718,6 +750,12 @@ async function fullRun(): Promise<void> {
     await floorSide.page.waitForSelector('.device-cell')
   })
   await floorSide.context.close()
+  const screenSide = await phone(browser, token)
+  const screenBytes = await gzBytes(screenSide.page, async () => {
+    await screenSide.page.goto(screenUrl)
+    await screenSide.page.waitForSelector('.device-cell')
+  })
+  await screenSide.context.close()
 
   const { context, page, cdp } = await phone(browser, token)
   const homeBytes = await gzBytes(page, async () => {
@@ -764,8 +802,10 @@ async function fullRun(): Promise<void> {
       home: homeBytes,
       bare: bareBytes,
       floor: floorBytes,
+      screen: screenBytes,
       ratio: { js: ratio(homeBytes.js, bareBytes.js), css: ratio(homeBytes.css, bareBytes.css) },
       ratioToFloor: { js: ratio(homeBytes.js, floorBytes.js), css: ratio(homeBytes.css, floorBytes.css) },
+      ratioToScreen: { js: ratio(homeBytes.js, screenBytes.js), css: ratio(homeBytes.css, screenBytes.css) },
     },
     tapToWriteMs: {
       median: round(median(tapToWrite)),
@@ -782,12 +822,12 @@ async function fullRun(): Promise<void> {
   for (const t of THROTTLES) rows.push(...coldRows(figures.coldStart[`${t}x`], t))
   rows.push(
     [
-      'first page JS gzip: home / bare / floor / ÷bare / ÷floor',
-      `${homeBytes.js} / ${bareBytes.js} / ${floorBytes.js} B / ${figures.gzipBytes.ratio.js}x / ${figures.gzipBytes.ratioToFloor.js}x`,
+      'first page JS gzip: home / bare / floor / screen / ÷bare / ÷floor / ÷screen',
+      `${homeBytes.js} / ${bareBytes.js} / ${floorBytes.js} / ${screenBytes.js} B / ${figures.gzipBytes.ratio.js}x / ${figures.gzipBytes.ratioToFloor.js}x / ${figures.gzipBytes.ratioToScreen.js}x`,
     ],
     [
-      'first page CSS gzip: home / bare / floor / ÷bare / ÷floor',
-      `${homeBytes.css} / ${bareBytes.css} / ${floorBytes.css} B / ${figures.gzipBytes.ratio.css}x / ${figures.gzipBytes.ratioToFloor.css}x`,
+      'first page CSS gzip: home / bare / floor / screen / ÷bare / ÷floor / ÷screen',
+      `${homeBytes.css} / ${bareBytes.css} / ${floorBytes.css} / ${screenBytes.css} B / ${figures.gzipBytes.ratio.css}x / ${figures.gzipBytes.ratioToFloor.css}x / ${figures.gzipBytes.ratioToScreen.css}x`,
     ],
     ['sign-in page: JS / CSS gzip', `${signInBytes.js} / ${signInBytes.css} B`],
     ['tap → PUT leaving (median / max)', `${figures.tapToWriteMs.median} / ${figures.tapToWriteMs.max} ms`],
