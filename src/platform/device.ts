@@ -25,11 +25,29 @@ export function statusBarHeight(): number {
   return 0
 }
 
+// The window's size as last read. Reading it lays the page out first when anything has changed
+// since the last frame, so it is read once and again only after the window changed size.
+let windowSize: { w: number; h: number } | null = null
+
+function readWindowSize(): { w: number; h: number } {
+  if (typeof window === 'undefined') return { w: 375, h: 812 }
+  if (!windowSize) {
+    windowSize = { w: window.innerWidth, h: window.innerHeight }
+    const changed = () => {
+      windowSize = null
+      window.removeEventListener('resize', changed)
+      window.removeEventListener('orientationchange', changed)
+    }
+    window.addEventListener('resize', changed)
+    window.addEventListener('orientationchange', changed)
+  }
+  return windowSize
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
   const platform = /iphone|ipad|ipod/i.test(ua) ? 'ios' : /android/i.test(ua) ? 'android' : 'web'
-  const w = typeof window !== 'undefined' ? window.innerWidth : 375
-  const h = typeof window !== 'undefined' ? window.innerHeight : 812
+  const { w, h } = readWindowSize()
   return {
     platform,
     system: typeof navigator !== 'undefined' ? navigator.platform || 'web' : 'web',
