@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { compressAssets } from './scripts/compress-assets.ts'
 import { startPreload } from './scripts/start-preload.ts'
+import { vueSplit } from './scripts/vue-split.ts'
 import { fileURLToPath, URL } from 'node:url'
 import path from 'node:path'
 import type { Plugin } from 'vite'
@@ -103,6 +104,8 @@ export function messagePlugins(): Plugin[] {
 export default defineConfig({
   plugins: [
     vue(),
+    // the parts of Vue that only other pages use load with those pages
+    ...vueSplit(),
     ...messagePlugins(),
     // with a token stored, the home tab's code is asked for before the app has started
     startPreload({ page: 'src/pages/tab-bar/home/home.vue', storageKey: 'zq:token' }),
