@@ -20,6 +20,7 @@ import type { Plugin } from 'vite'
 export const VUE_FEATURES: Record<string, Record<string, string[]>> = {
   '@vue/runtime-core/dist/runtime-core.esm-bundler.js': {
     teleport: ['Teleport'],
+    'async-component': ['defineAsyncComponent'],
     // with the two built-in components that reach the same transition helpers (the app uses neither)
     'base-transition': [
       'BaseTransition',
