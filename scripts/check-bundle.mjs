@@ -4,6 +4,8 @@
 //     Vue's exports by a computed name, and puts hydration, custom elements and the SSR
 //     entry points in front of every first page);
 //   - the core chunk does not hold the table of every page's code, which is its own chunk;
+//   - the first page's chunks (core, home) hold none of the parts of Vue that only other pages
+//     use (the build cuts them out of Vue's runtime: scripts/vue-split.ts);
 //   - unless the build asked for the camera developer page's values (YS7_DEV_PAGE=1), none of
 //     the YS7_DEV_* values of the environment it was built in is in it.
 import { readdirSync, readFileSync } from 'node:fs'
@@ -39,6 +41,21 @@ const tableInCore = files.filter(
     (text.get(f)?.match(/\.\.\/pages\/[\w/-]+\.vue/g) ?? []).some((page) => !START_PAGES.includes(page)),
 )
 if (tableInCore.length) failures.push(`the page table is bundled into the core: ${tableInCore.join(', ')}`)
+// what each of those parts of Vue declares, minified or not
+/** @type {[string, RegExp][]} */
+const LATER_VUE = [
+  ['Teleport', /name:\s*[`'"]Teleport[`'"]/],
+  ['BaseTransition', /name:\s*[`'"]BaseTransition[`'"]/],
+  ['Transition', /displayName\s*=\s*[`'"]Transition[`'"]/],
+  ['v-model', /[`'"]compositionstart[`'"]/],
+  ['defineAsyncComponent', /[`'"]AsyncComponentWrapper[`'"]/],
+]
+for (const f of files.filter((f) => /(^|[\\/])(core|home)-[^\\/]*\.js$/.test(f))) {
+  for (const [feature, declared] of LATER_VUE) {
+    if (declared.test(text.get(f) ?? ''))
+      failures.push(`Vue's ${feature} is bundled into the first page: ${f}`)
+  }
+}
 if (process.env.YS7_DEV_PAGE !== '1') {
   const devValues = Object.entries(process.env).filter(
     ([k, v]) => k.startsWith('YS7_DEV_') && k !== 'YS7_DEV_PAGE' && v && v.length >= 4,
@@ -53,5 +70,5 @@ if (failures.length) {
   process.exit(1)
 }
 console.log(
-  `no test probe, no whole Vue namespace, no page table in the core, no developer values: ${files.length} files of ${dir}`,
+  `no test probe, no whole Vue namespace, no page table or other pages' Vue in the first page, no developer values: ${files.length} files of ${dir}`,
 )

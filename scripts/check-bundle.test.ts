@@ -54,10 +54,26 @@ describe('the production build check', () => {
       },
       'page table',
     ],
-  ])('fails a build with %s', (_what, files, said) => {
+    ...[
+      ['core', 'Teleport', 'var lt={name:`Teleport`,__isTeleport:!0,process(e){}}'],
+      ['home', 'Transition', 'F=(e=>(e.displayName=`Transition`,e.props=P,e))'],
+      ['core', 'v-model', 'e.addEventListener(`compositionstart`,Ne)'],
+      ['core', 'defineAsyncComponent', 'return Z({name:"AsyncComponentWrapper",__asyncLoader:u})'],
+    ].map(([chunk, feature, code]) => [
+      `Vue's ${feature} in the ${chunk} chunk`,
+      { [`assets/${chunk}-9.js`]: code },
+      `Vue's ${feature} is bundled into the first page`,
+    ]),
+  ] as [string, Record<string, string>, string][])('fails a build with %s', (_what, files, said) => {
     const { code, out } = check({ ...clean, ...files })
     expect(code).toBe(1)
     expect(out).toContain(said)
+  })
+
+  it('passes those parts of Vue in the chunks of the pages that use them', () => {
+    expect(
+      check({ ...clean, 'assets/PopupPicker-6.js': 'var lt={name:`Teleport`,__isTeleport:!0}' }).code,
+    ).toBe(0)
   })
 })
 
