@@ -49,6 +49,8 @@ export const VUE_FEATURES: Record<string, Record<string, string[]>> = {
 }
 
 const PREFIX = '\0zq-vue-feature:'
+/** Whether a module id is one of the parts cut out of Vue. */
+export const isVueFeature = (id: string): boolean => id.startsWith(PREFIX)
 const INTERNAL = '__zq_'
 /** the specifiers under which the app and the libraries import Vue's runtime */
 const VUE_SPECIFIERS = new Set(['vue', '@vue/runtime-core', '@vue/runtime-dom'])
