@@ -196,7 +196,7 @@ export function splitModule(code: string, moduleId: string, features: Record<str
     if (owners.length === 1) movedTo.set(u, owners[0])
   }
 
-  // the module that stays
+  // each group's module, and what the runtime hands over to them
   const handedOver = new Set<string>()
   const groupCode = new Map<string, string>()
   const moved = new Map<string, string>()
@@ -317,6 +317,9 @@ export function vueSplit(features = VUE_FEATURES): Plugin[] {
     const clean = id.split('?')[0]
     return Object.keys(features).find((k) => clean === fileOf(k))
   }
+  // a group's module reads the runtime's own internals: the build must have cut that very module
+  const cut = new Set<string>()
+  const asked = new Set<string>()
   return [
     {
       name: 'zq-vue-split',
@@ -334,7 +337,8 @@ export function vueSplit(features = VUE_FEATURES): Plugin[] {
           const group = id.slice(PREFIX.length)
           const key = Object.keys(features).find((k) => group in features[k])
           const code = key ? split(key).groups.get(group) : undefined
-          if (code === undefined) throw new Error(`vue-split: no group ${group}`)
+          if (!key || code === undefined) throw new Error(`vue-split: no group ${group}`)
+          asked.add(key)
           return {
             code: code.replaceAll('process.env.NODE_ENV', JSON.stringify(mode)),
             moduleSideEffects: false,
@@ -342,9 +346,17 @@ export function vueSplit(features = VUE_FEATURES): Plugin[] {
         }
         const key = keyOf(id)
         if (key && !id.includes('?')) {
+          cut.add(key)
           return split(key).code
         }
         return null
+      },
+      buildEnd(error) {
+        const missed = [...asked].filter((k) => !cut.has(k))
+        if (!error && missed.length)
+          throw new Error(
+            `vue-split: the build did not load Vue's runtime from ${missed.map(fileOf).join(', ')}`,
+          )
       },
     },
     {
