@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { compressAssets } from './scripts/compress-assets.ts'
 import { startPreload } from './scripts/start-preload.ts'
+import { isVueFeature, vueSplit } from './scripts/vue-split.ts'
 import { fileURLToPath, URL } from 'node:url'
 import path from 'node:path'
 import type { Plugin } from 'vite'
@@ -61,7 +62,9 @@ function startChunk(id: string, graph: ModuleGraph): 'core' | 'home' | undefined
     startChunks = { core, home: reached([HOME_TAB], graph, core) }
   }
   if (startChunks.core.has(id)) return 'core'
-  if (startChunks.home.has(id)) return 'home'
+  // a part of Vue that the home tab uses goes with the core: the sign-in page may use it too,
+  // and must not load the home tab's chunk for it
+  if (startChunks.home.has(id)) return isVueFeature(id) ? 'core' : 'home'
   return undefined
 }
 
@@ -103,6 +106,8 @@ export function messagePlugins(): Plugin[] {
 export default defineConfig({
   plugins: [
     vue(),
+    // the parts of Vue that only other pages use load with those pages
+    ...vueSplit(),
     ...messagePlugins(),
     // with a token stored, the home tab's code is asked for before the app has started
     startPreload({ page: 'src/pages/tab-bar/home/home.vue', storageKey: 'zq:token' }),

@@ -4,6 +4,9 @@
 //     Vue's exports by a computed name, and puts hydration, custom elements and the SSR
 //     entry points in front of every first page);
 //   - the core chunk does not hold the table of every page's code, which is its own chunk;
+//   - the first page's chunks (core, home) hold none of the parts of Vue that only other pages
+//     use (the build cuts them out of Vue's runtime: scripts/vue-split.ts);
+//   - the sign-in page does not load the home tab's chunk (through a module the two share);
 //   - unless the build asked for the camera developer page's values (YS7_DEV_PAGE=1), none of
 //     the YS7_DEV_* values of the environment it was built in is in it.
 import { readdirSync, readFileSync } from 'node:fs'
@@ -39,6 +42,35 @@ const tableInCore = files.filter(
     (text.get(f)?.match(/\.\.\/pages\/[\w/-]+\.vue/g) ?? []).some((page) => !START_PAGES.includes(page)),
 )
 if (tableInCore.length) failures.push(`the page table is bundled into the core: ${tableInCore.join(', ')}`)
+// what each of those parts of Vue declares, minified or not
+/** @type {[string, RegExp][]} */
+const LATER_VUE = [
+  ['Teleport', /name:\s*[`'"]Teleport[`'"]/],
+  ['BaseTransition', /name:\s*[`'"]BaseTransition[`'"]/],
+  ['Transition', /displayName\s*=\s*[`'"]Transition[`'"]/],
+  ['v-model', /[`'"]compositionstart[`'"]/],
+  ['defineAsyncComponent', /[`'"]AsyncComponentWrapper[`'"]/],
+]
+for (const f of files.filter((f) => /(^|[\\/])(core|home)-[^\\/]*\.js$/.test(f))) {
+  for (const [feature, declared] of LATER_VUE) {
+    if (declared.test(text.get(f) ?? ''))
+      failures.push(`Vue's ${feature} is bundled into the first page: ${f}`)
+  }
+}
+// the sign-in page's chunk and what it imports statically, in turn
+const byName = new Map(files.map((f) => [f.split(/[\\/]/).pop() ?? f, f]))
+for (const login of files.filter((f) => /(^|[\\/])login-[\w-]{8}\.js$/.test(f))) {
+  const seen = new Set([login])
+  for (const f of seen) {
+    for (const m of (text.get(f) ?? '').matchAll(/(?:from|import)\s*[`'"]\.\/([\w.-]+\.js)[`'"]/g)) {
+      const next = byName.get(m[1])
+      if (next) seen.add(next)
+    }
+  }
+  const home = [...seen].filter((f) => /(^|[\\/])home-[^\\/]*\.js$/.test(f))
+  if (home.length)
+    failures.push(`the sign-in page loads the home tab's chunk: ${login} -> ${home.join(', ')}`)
+}
 if (process.env.YS7_DEV_PAGE !== '1') {
   const devValues = Object.entries(process.env).filter(
     ([k, v]) => k.startsWith('YS7_DEV_') && k !== 'YS7_DEV_PAGE' && v && v.length >= 4,
@@ -53,5 +85,5 @@ if (failures.length) {
   process.exit(1)
 }
 console.log(
-  `no test probe, no whole Vue namespace, no page table in the core, no developer values: ${files.length} files of ${dir}`,
+  `no test probe, no whole Vue namespace, no page table or other pages' Vue in the first page, no home code on the sign-in page, no developer values: ${files.length} files of ${dir}`,
 )

@@ -54,10 +54,51 @@ describe('the production build check', () => {
       },
       'page table',
     ],
-  ])('fails a build with %s', (_what, files, said) => {
+    ...[
+      ['core', 'Teleport', 'var lt={name:`Teleport`,__isTeleport:!0,process(e){}}'],
+      ['home', 'Transition', 'F=(e=>(e.displayName=`Transition`,e.props=P,e))'],
+      ['core', 'v-model', 'e.addEventListener(`compositionstart`,Ne)'],
+      ['core', 'defineAsyncComponent', 'return Z({name:"AsyncComponentWrapper",__asyncLoader:u})'],
+    ].map(([chunk, feature, code]) => [
+      `Vue's ${feature} in the ${chunk} chunk`,
+      { [`assets/${chunk}-9.js`]: code },
+      `Vue's ${feature} is bundled into the first page`,
+    ]),
+  ] as [string, Record<string, string>, string][])('fails a build with %s', (_what, files, said) => {
     const { code, out } = check({ ...clean, ...files })
     expect(code).toBe(1)
     expect(out).toContain(said)
+  })
+
+  it.each([
+    ['directly', { 'assets/login-Ab3dE_f9.js': 'import{a as t}from"./home-Zz9yX8w7.js";t()' }],
+    [
+      'through a chunk it imports',
+      {
+        'assets/login-Ab3dE_f9.js': 'import{b}from"./field-row-Qq1wE2r3.js";b()',
+        'assets/field-row-Qq1wE2r3.js': 'import{a}from"./home-Zz9yX8w7.js";export const b=a',
+      },
+    ],
+  ])('fails a build whose sign-in page loads the home chunk %s', (_how, files) => {
+    const { code, out } = check({ ...clean, 'assets/home-Zz9yX8w7.js': 'export const a=1', ...files })
+    expect(code).toBe(1)
+    expect(out).toContain("the sign-in page loads the home tab's chunk")
+  })
+
+  it('passes a sign-in page that asks for the home chunk only when it opens the home tab', () => {
+    const files = {
+      'assets/home-Zz9yX8w7.js': 'export const a=1',
+      'assets/login-Ab3dE_f9.js': 'const go=()=>import("./home-Zz9yX8w7.js")',
+      // another page that shares the home tab's code
+      'assets/login-bind-Cx9LW-PK.js': 'import{a}from"./home-Zz9yX8w7.js"',
+    }
+    expect(check({ ...clean, ...files }).code).toBe(0)
+  })
+
+  it('passes those parts of Vue in the chunks of the pages that use them', () => {
+    expect(
+      check({ ...clean, 'assets/PopupPicker-6.js': 'var lt={name:`Teleport`,__isTeleport:!0}' }).code,
+    ).toBe(0)
   })
 })
 

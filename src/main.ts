@@ -40,7 +40,7 @@ if (store.token) {
 }
 setNotFoundComponent(NotFound)
 // the kit's parts that the first screens do not show come with the other pages' code
-loadWithPageTable(() => void loadKit().catch(() => {}))
+loadWithPageTable(loadKit)
 const root = app.mount('#app') as PageVm
 const appOptions = App as { globalData?: Record<string, unknown> }
 setApp({ globalData: { ...(appOptions.globalData ?? {}) } })

@@ -6,11 +6,11 @@ const router = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
 const store = vi.hoisted(() => ({ token: 'tok-1', logout: vi.fn() }))
 const locale = vi.hoisted(() => ({ current: 'zh-CN' }))
 
-vi.mock('@/platform/http', () => http)
+vi.mock('@/platform/transport', () => http)
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/router', () => router)
 vi.mock('@/locale', () => ({ getLocale: () => locale.current }))
-vi.mock('@/config', () => ({ default: { apis: { BASE_API: 'https://cloud.test/app' } } }))
+vi.mock('@/config/base', () => ({ apis: { BASE_API: 'https://cloud.test/app' } }))
 
 type Client = typeof import('./request')
 let client: Client

@@ -1,10 +1,10 @@
 // The one client of the app cloud's REST interface: common headers, envelope
 // unwrapping, the failure toast and sign-out on the cloud's sign-out codes.
 // It never retries and never refreshes a token.
-import config from '@/config'
+import { apis } from '@/config/base'
 import { getLocale } from '@/locale'
 import { LOGIN_PAGE, networkTimeout } from '@/pages'
-import { request as httpRequest } from '@/platform/http'
+import { request as httpRequest } from '@/platform/transport'
 import { reLaunch } from '@/platform/router'
 import { hideLoading, showToast, type ToastOptions } from '@/platform/ui'
 import { apiSession } from './session'
@@ -99,7 +99,7 @@ function send<T>(
   if (token) header.Authorization = token
 
   const isGet = method === 'GET'
-  const url = config.apis.BASE_API + (isGet ? withQuery(path, data) : path)
+  const url = apis.BASE_API + (isGet ? withQuery(path, data) : path)
 
   return new Promise<apiResult<T>>((resolve, rejectWith) => {
     let held: ToastOptions | null = null

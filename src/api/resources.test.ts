@@ -11,11 +11,11 @@ import {
 import { API_SYS, API_WEBSITE, API_YS } from './index'
 
 const http = vi.hoisted(() => ({ request: vi.fn() }))
-vi.mock('@/platform/http', () => http)
+vi.mock('@/platform/transport', () => http)
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/router', () => ({ reLaunch: vi.fn() }))
 vi.mock('@/locale', () => ({ getLocale: () => 'zh-CN' }))
-vi.mock('@/config', () => ({ default: { apis: { BASE_API: '/app' } } }))
+vi.mock('@/config/base', () => ({ apis: { BASE_API: '/app' } }))
 
 beforeEach(() => {
   http.request.mockReset()

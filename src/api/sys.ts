@@ -1,5 +1,5 @@
 // App version, dictionaries and the picture upload address.
-import config from '@/config'
+import { apis } from '@/config/base'
 import request, { seg } from './request'
 import type { AppVersionAnswer, DictAnswer, RequestData } from './types'
 
@@ -10,7 +10,7 @@ export const API_SYS = {
   list: (data?: RequestData) => request.get('/sys/list', data),
   /** Where pictures are uploaded (form field "file"). */
   get uploadUrl(): string {
-    return config.apis.BASE_API + '/sys/upload'
+    return apis.BASE_API + '/sys/upload'
   },
 }
 

@@ -1,16 +1,7 @@
 // App-wide constants: cloud addresses, fixed lists and the defaults the store starts from.
-import { resolveSettings, type PageLocation } from './settings'
+import { apis, familyInfo, settings, statics, systemSetting, userInfo } from './base'
 
-const pageLocation: PageLocation =
-  typeof window !== 'undefined' && window.location
-    ? window.location
-    : { protocol: 'https:', host: 'localhost', origin: 'https://localhost' }
-
-/** Build settings with the empty addresses filled in from the page's own origin. */
-export const settings = resolveSettings(
-  typeof __APP_SETTINGS__ !== 'undefined' ? __APP_SETTINGS__ : {},
-  pageLocation,
-)
+export { apis, familyInfo, settings, statics, systemSetting, userInfo }
 
 export interface LabelValue {
   label: string
@@ -54,25 +45,7 @@ export const login: { provider: Record<'system' | 'phone' | 'weixin' | 'apple', 
   },
 }
 
-export const apis = {
-  BASE_API: settings.BASE_API,
-  SOCKET_API: settings.SOCKET_API,
-}
-
 export const uploadUrl = apis.BASE_API + '/sys/upload'
-
-export const systemSetting = {
-  panelVibrate: true,
-}
-
-const defaultAvatar = settings.STATIC_HOST + '/zarquel-static/avatar.png'
-
-export const statics = {
-  deviceIcon: settings.STATIC_HOST + '/zarquel-static/device/',
-  defaultAvatar,
-  defaultAvatar2: defaultAvatar,
-  defaultBanner: '/static/banner.png',
-}
 
 export const roleList: LabelValue[] = [
   { label: '拥有者', value: 1 },
@@ -93,19 +66,6 @@ export const consumerTypeList: LabelValue[] = [
   { label: '楼层用户', value: 2 },
   { label: '房间用户', value: 3 },
 ]
-
-export const familyInfo = {
-  name: '默认家庭',
-  image: '/static/banner.png',
-  country: 'CN',
-  tenantCode: 'zarquel',
-}
-
-export const userInfo = {
-  username: '新用户',
-  phone: '--',
-  avatar: defaultAvatar,
-}
 
 export const select = {
   selectType: 'family',

@@ -53,7 +53,7 @@ vi.mock('@/platform/socket', () => sock)
 vi.mock('@/platform/router', () => router)
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/store', () => ({ useStore: () => store }))
-vi.mock('@/config', () => ({ default: { apis: { SOCKET_API: 'wss://cloud.test/app/ws' } } }))
+vi.mock('@/config/base', () => ({ apis: { SOCKET_API: 'wss://cloud.test/app/ws' } }))
 
 type Mixins = typeof import('./page')
 let mixins: Mixins

@@ -3,7 +3,7 @@
 // alive by the heartbeat, reconnected after a drop) whose pushed frames go to
 // the page that showed last.
 import { defineComponent } from 'vue'
-import config from '@/config'
+import { apis } from '@/config/base'
 import { qsDecode } from '@/common/util'
 import { networkTimeout, type PageUrl } from '@/pages'
 import { pageUrl } from '@/common/page-url'
@@ -169,7 +169,7 @@ export const socketPageMixin = defineComponent({
       }
       try {
         openSocket({
-          url: config.apis.SOCKET_API + '/' + encodeURIComponent(store.token),
+          url: apis.SOCKET_API + '/' + encodeURIComponent(store.token),
           timeout: networkTimeout.connectSocket,
         })
       } catch (e) {

@@ -47,18 +47,17 @@ for (const [file, load] of Object.entries(startCode)) loaders.set(pathOfFile(fil
 // the browser answers only in a later task (after the next frame, when a tap has just come).
 const components = new Map<string, Component>()
 
-const alongTable: (() => void)[] = []
-/** More code for the other pages, asked for whenever the page table is. */
-export function loadWithPageTable(load: () => void): void {
+const alongTable: (() => Promise<unknown>)[] = []
+/** More code for the other pages, asked for whenever the page table is: those pages open once it has come. */
+export function loadWithPageTable(load: () => Promise<unknown>): void {
   alongTable.push(load)
 }
 
 let pageTable: Promise<void> | null = null
 /** Loads the table of every page's code once (a failed load is tried again next time). */
 function loadPageTable(): Promise<void> {
-  if (!pageTable) for (const load of alongTable) load()
-  pageTable ??= import('./page-code')
-    .then(({ pageCode }) => {
+  pageTable ??= Promise.all([import('./page-code'), ...alongTable.map((load) => load())])
+    .then(([{ pageCode }]) => {
       // pages registered by tests stay as registered
       for (const [file, load] of Object.entries(pageCode)) {
         const path = pathOfFile(file)

@@ -6,7 +6,7 @@ import {
   familyInfo as defaultFamily,
   systemSetting as defaultSetting,
   userInfo as defaultUser,
-} from '@/config'
+} from '@/config/base'
 import { palettes } from '@/common/theme'
 import { storageSync } from '@/common/util'
 import { closeSocket } from '@/platform/socket'

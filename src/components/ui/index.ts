@@ -1,5 +1,5 @@
 // Registers the kit and the shared pickers and scene card on the app, under the tag names the views use.
-import { defineAsyncComponent, type App, type Component } from 'vue'
+import type { App, Component } from 'vue'
 import type { KitTag } from './global-components'
 import iPage from './iPage.vue'
 import IImage from './IImage.vue'
@@ -8,59 +8,57 @@ import LoadMore from './LoadMore.vue'
 import LoadRetry from './LoadRetry.vue'
 import './kit.css'
 
-// The parts that the first screens (the home tab, the sign-in page) do not show (bars, popups,
-// pickers, sliders, switches, swipe rows, the area pickers, the scene card) stay registered
-// under their tags but load apart: asked for with the table of the other pages' code (`loadKit`
-// then runs), or by the first page that shows one, whichever comes first.
-const LATER = {
-  'i-navbar': defineAsyncComponent(() => import('./iNavbar.vue')),
-  'i-icon': defineAsyncComponent(() => import('./iIcon.vue')),
-  'i-popup': defineAsyncComponent(() => import('./iPopup.vue')),
-  'i-affix-bar': defineAsyncComponent(() => import('./IAffixBar.vue')),
-  'i-switch': defineAsyncComponent(() => import('./ISwitch.vue')),
-  'i-radio': defineAsyncComponent(() => import('./Iradio.vue')),
-  'i-dialog': defineAsyncComponent(() => import('./IDialog.vue')),
-  'i-selector': defineAsyncComponent(() => import('./iSelector.vue')),
-  'i-column-slider': defineAsyncComponent(() => import('./iColumnSlider.vue')),
-  'i-color-picker': defineAsyncComponent(() => import('./iColorPicker.vue')),
-  'i-swipe-action': defineAsyncComponent(() => import('./ISwipeAction.vue')),
-  'i-slider': defineAsyncComponent(() => import('./iSlider.vue')),
-  'i-keyboard': defineAsyncComponent(() => import('./iKeyboard.vue')),
-  'filter-area': defineAsyncComponent(() => import('@/components/filter-area/filter-area.vue')),
-  'bind-area': defineAsyncComponent(() => import('@/components/bind-area/bind-area.vue')),
-  'scene-cell': defineAsyncComponent(() => import('@/components/scene-cell/scene-cell.vue')),
-} satisfies Partial<Record<KitTag, Component>>
-
-/** Tag name as written in views, to component; each tag is typed for the views in ./global-components.ts. */
-export const KIT_COMPONENTS: Readonly<Record<KitTag, Component>> = {
+/** What the first screens show of the kit: registered when the app is made. */
+export const EAGER = {
   'i-page': iPage,
   'i-image': IImage,
   'i-list': IList,
   'load-more': LoadMore,
   'load-retry': LoadRetry,
-  ...LATER,
-}
+} satisfies Partial<Record<KitTag, Component>>
+
+// The other parts (./later) are registered under their tags once their table has come: the
+// router asks for it with the table of the other pages' code, before any of those pages opens.
+let later: Record<string, Component> | null = null
+let laterLoad: Promise<void> | null = null
+/** Apps installed before the later parts came: they get them when they come. */
+const waiting: App[] = []
 
 /**
- * Loads the parts registered to load on first use, so that they render at once from then
- * on (the page test harness calls it, to show pages as they look once loaded).
+ * Loads the table of the later parts and every part in it, and registers them on the apps
+ * (the page test harness calls it too, to show pages as they look once loaded). A failed load
+ * is tried again on the next call.
  */
-export async function loadKit(): Promise<void> {
-  await Promise.all(
-    Object.values(LATER).map((c) => (c as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.()),
-  )
+export function loadKit(): Promise<void> {
+  laterLoad ??= import('./later')
+    .then(async (m) => {
+      later = m.LATER
+      for (const app of waiting.splice(0)) register(app, later)
+      await m.loadParts()
+    })
+    .catch((e: unknown) => {
+      laterLoad = null
+      throw e
+    })
+  return laterLoad
 }
 
 function pascal(tag: string): string {
   return tag.replace(/(^|-)(\w)/g, (_m, _d, c: string) => c.toUpperCase())
 }
 
-export function installKit(app: App): void {
-  for (const [tag, component] of Object.entries(KIT_COMPONENTS)) {
+function register(app: App, table: Record<string, Component>): void {
+  for (const [tag, component] of Object.entries(table)) {
     app.component(tag, component)
     // "iColumnSlider", "IColumnSlider" and "i-column-slider" all resolve to the Pascal-case name.
     app.component(pascal(tag), component)
   }
+}
+
+export function installKit(app: App): void {
+  register(app, EAGER)
+  if (later) register(app, later)
+  else waiting.push(app)
 }
 
 export default { install: installKit }
