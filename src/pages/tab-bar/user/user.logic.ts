@@ -34,33 +34,8 @@ export function pickTip(
   return typeof tip === 'string' ? tip : ''
 }
 
-export interface TabTheme {
-  color?: string
-  tabBar?: Partial<Record<'home' | 'scene' | 'user', string>>
-}
-
-export interface TabRecolour {
-  selectedColor: string
-  item: { index: number; text: string; iconPath: string; selectedIconPath: string }
-}
-
-/**
- * What a tab page re-colours on show: nothing while the theme colour is the one it applied
- * last, else the selected colour and its own item with the palette's icons.
- */
-export function tabRecolour(
-  pageColor: string,
-  theme: TabTheme | null | undefined,
-  tab: { key: 'home' | 'scene' | 'user'; index: number; text: string },
-): TabRecolour | null {
-  const color = theme?.color
-  if (!color || color === pageColor) return null
-  const stem = theme?.tabBar?.[tab.key] ?? ''
-  return {
-    selectedColor: color,
-    item: { index: tab.index, text: tab.text, iconPath: stem + '.png', selectedIconPath: stem + '_on.png' },
-  }
-}
+// the tab bar's colours, shared by the three tabs (the home tab takes them from there alone)
+export { tabRecolour, type TabRecolour, type TabTheme } from '../tab-recolour'
 
 /** A banner leaves the app only for a web address; any other link opens nothing. */
 export function bannerLink(banner: Partial<Banner> | null | undefined): string {
