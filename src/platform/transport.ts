@@ -85,5 +85,14 @@ export async function request<T = unknown>(o: RequestOptions): Promise<RequestSu
   } catch {
     /* not JSON: hand the text back */
   }
-  return { statusCode: res.status, header: headersOf(res), data: data as T }
+  // the headers are copied out only for a caller that reads them: few do, and the copy of every
+  // answer's headers was a cost of each request at the start
+  let answerHeader: Record<string, string> | undefined
+  return {
+    statusCode: res.status,
+    get header() {
+      return (answerHeader ??= headersOf(res))
+    },
+    data: data as T,
+  }
 }
