@@ -107,6 +107,48 @@ test('two taps on two tiles within the tap window send one command', async ({ pa
   await expect(tileOf(page, '厨房开关')).not.toHaveClass(/device-cell--on/)
 })
 
+test('a pressed tile eases to a slightly smaller size and back, its place in the grid unchanged', async ({
+  page,
+  request,
+}) => {
+  await openHome(page, request)
+  const tile = tileOf(page, '客厅插座')
+  await expect(tile).toBeVisible()
+  const look = () =>
+    tile.evaluate((el: HTMLElement) => {
+      const m = new DOMMatrix(getComputedStyle(el).transform)
+      return { scale: Math.round(m.a * 1000) / 1000, width: el.offsetWidth, left: el.offsetLeft }
+    })
+  const rest = await look()
+  expect(rest.scale).toBe(1)
+
+  await tile.scrollIntoViewIfNeeded()
+  const box = (await tile.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  // the scale of every frame from the press on
+  await tile.evaluate((el: HTMLElement) => {
+    const seen: number[] = []
+    ;(window as unknown as { pressScales: number[] }).pressScales = seen
+    const t0 = performance.now()
+    const frame = () => {
+      seen.push(new DOMMatrix(getComputedStyle(el).transform).a)
+      if (performance.now() - t0 < 600) requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+  await page.mouse.down()
+  await expect.poll(async () => (await look()).scale).toBe(0.96)
+  expect(await look()).toEqual({ ...rest, scale: 0.96 })
+  // it eased there: some frame showed a size between the two
+  const scales = await page.evaluate(() => (window as unknown as { pressScales: number[] }).pressScales)
+  expect(scales.some((s) => s > 0.961 && s < 0.999)).toBe(true)
+
+  // let go off the tile, so that the press writes nothing
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height + 200)
+  await page.mouse.up()
+  await expect.poll(async () => (await look()).scale).toBe(1)
+})
+
 test('tiles open the page of their device, storing it in the right slot', async ({ page, request }) => {
   await openHome(page, request)
 

@@ -116,7 +116,21 @@ describe('page stack', () => {
     expect(pages[1].query).toEqual({ keyword: '%E5%AE%A2', a: '1' })
     expect(document.querySelector('.p-login')).not.toBeNull()
     const hidden = document.querySelector('[data-path="pages/login/login"]') as HTMLElement
-    expect(hidden.style.display).toBe('none')
+    // hidden at once; its boxes go once the page above has been drawn
+    expect(hidden.classList).toContain('zq-page--covered')
+    await vi.waitFor(() => expect(hidden.style.display).toBe('none'), { timeout: 1000 })
+  })
+
+  it('shows the page below again when going back before its boxes were dropped', async () => {
+    await reLaunch({ url: `/${paths.login}` })
+    await navigateTo({ url: `/${paths.search}` })
+    await navigateBack()
+    await settle()
+    const below = document.querySelector('[data-path="pages/login/login"]') as HTMLElement
+    expect(below.classList).not.toContain('zq-page--covered')
+    expect(below.style.display).toBe('')
+    await new Promise((r) => setTimeout(r, 300))
+    expect(below.style.display).toBe('')
   })
 
   it('goes back by delta, unloading the pages above and showing the one below', async () => {
