@@ -16,7 +16,8 @@
 //     the home grown to 3000 devices, every page scrolled in and the same burst again;
 //   - a tap on the settings corner of a lamp, an air-conditioner and a music tile to its
 //     panel painted, beside a bare panel opened from the bare page's tile (same stack: Vite,
-//     Vue, a Vant bar, its own chunk), interleaved, at 1x and 4x CPU, as ratios to it.
+//     Vue, a Vant bar, its own chunk), interleaved, the taps spread over a frame's length, at 1x
+//     and 4x CPU, as ratios to it (of the mean of each kind's middle 60 % of taps).
 // Prints a table and the same figures as JSON. Run after a build: npm run bench
 // (DIST_DIR names another build; BENCH_RUNS the number of cold starts of each kind;
 // BENCH_ONLY=panels runs the tap-to-panel figures alone).
@@ -44,6 +45,7 @@ const THROTTLES = [1, 4]
 const ONLY = process.env.BENCH_ONLY ?? ''
 if (ONLY && ONLY !== 'panels') throw new Error(`BENCH_ONLY knows only "panels", not "${ONLY}"`)
 const TAPS = 5
+const FRAME_MS = 17
 const PUSHES = 1000
 const PUSH_WINDOW_MS = 1000
 const SOCKET_NAME = '测试插座'
@@ -376,11 +378,26 @@ async function tapToPanel(page: Page, tileSel: string, name: string, shownSel: s
 }
 
 interface PanelFigures {
-  /** median ms from the tap to the panel painted, per kind ("bare" the bare panel) */
+  /**
+   * ms from the tap to the panel painted, per kind ("bare" the bare panel): the mean of the
+   * middle 60 % of the taps. A tap waits for the next frame, so its time moves by up to a frame
+   * with where in the frame it lands; the taps land spread over the frame, and this mean is the
+   * time a tap takes on average (a median would jump between the frame it makes and the next).
+   */
   ms: Record<string, number>
-  /** each kind's median over the bare panel's */
+  /** the plain medians, for comparison */
+  medianMs: Record<string, number>
+  /** each kind's time over the bare panel's */
   ratio: Record<string, number>
   taps: number
+}
+
+/** The mean of the middle 60 % of the values. */
+function middleMean(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b)
+  const cut = Math.floor(s.length * 0.2)
+  const mid = s.slice(cut, s.length - cut)
+  return mid.reduce((n, v) => n + v, 0) / mid.length
 }
 
 async function panelCase(throttle: number): Promise<PanelFigures> {
@@ -415,14 +432,17 @@ async function panelCase(throttle: number): Promise<PanelFigures> {
     // the first opening of each loads its chunk: not counted
     for (const kind of kinds) await once(kind)
     for (let i = 0; i < PANEL_TAPS; i++) {
-      for (const kind of kinds) {
-        await app.page.waitForTimeout(350)
+      for (const [k, kind] of kinds.entries()) {
+        // the pause before each tap is spread over a frame's length, so that no kind's taps keep
+        // landing at one point of the frame (a tap's time to paint depends on where it lands)
+        await app.page.waitForTimeout(350 + ((i * 7 + k * 5) % FRAME_MS))
         ;(runs[kind] ??= []).push(await once(kind))
       }
     }
-    const ms = Object.fromEntries(kinds.map((k) => [k, round(median(runs[k]))]))
+    const ms = Object.fromEntries(kinds.map((k) => [k, round(middleMean(runs[k]))]))
     return {
       ms,
+      medianMs: Object.fromEntries(kinds.map((k) => [k, round(median(runs[k]))])),
       ratio: Object.fromEntries(PANEL_KINDS.map((k) => [k.kind, ratio(ms[k.kind], ms.bare)])),
       taps: PANEL_TAPS,
     }
@@ -707,9 +727,15 @@ async function panelsOnly(): Promise<void> {
 function printPanels(figures: Record<string, PanelFigures>, rows: [string, string][]): void {
   for (const t of THROTTLES) {
     const f = figures[`${t}x`]
-    rows.push([`tap → panel painted, ${t}x CPU: bare panel`, `${f.ms.bare} ms (median of ${f.taps})`])
+    rows.push([
+      `tap → panel painted, ${t}x CPU: bare panel (middle mean / median)`,
+      `${f.ms.bare} / ${f.medianMs.bare} ms (${f.taps} taps)`,
+    ])
     for (const k of PANEL_KINDS) {
-      rows.push([`  ${k.kind} panel (ms / ratio to bare)`, `${f.ms[k.kind]} ms / ${f.ratio[k.kind]}x`])
+      rows.push([
+        `  ${k.kind} panel (middle mean / median, ratio to bare)`,
+        `${f.ms[k.kind]} / ${f.medianMs[k.kind]} ms, ${f.ratio[k.kind]}x`,
+      ])
     }
   }
   const width = Math.max(...rows.map((r) => r[0].length))
