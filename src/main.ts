@@ -17,7 +17,7 @@ import {
 } from '@/platform/router'
 import { entryPagePath, HOME_PAGE } from '@/pages'
 import { startHomeReads } from '@/pages/tab-bar/home/home-start'
-import { loadKit } from '@/components/ui'
+import { registerKit } from '@/components/ui'
 import { onAppHide, onAppShow } from '@/platform/device'
 import { setApp } from '@/platform/app'
 import NotFound from '@/platform/NotFound.vue'
@@ -40,7 +40,7 @@ if (store.token) {
 }
 setNotFoundComponent(NotFound)
 // the kit's parts that the first screens do not show come with the other pages' code
-loadWithPageTable(loadKit)
+loadWithPageTable(registerKit)
 const root = app.mount('#app') as PageVm
 const appOptions = App as { globalData?: Record<string, unknown> }
 setApp({ globalData: { ...(appOptions.globalData ?? {}) } })

@@ -25,22 +25,31 @@ let laterLoad: Promise<void> | null = null
 const waiting: App[] = []
 
 /**
- * Loads the table of the later parts and every part in it, and registers them on the apps
- * (the page test harness calls it too, to show pages as they look once loaded). A failed load
- * is tried again on the next call.
+ * Loads the table of the later parts and registers them on the apps; the parts themselves are
+ * then asked for in the background, so a part that fails to come loads when a page shows it
+ * and keeps no page from opening. A failed load of the table is tried again on the next call.
  */
-export function loadKit(): Promise<void> {
+export function registerKit(): Promise<void> {
   laterLoad ??= import('./later')
-    .then(async (m) => {
+    .then((m) => {
       later = m.LATER
       for (const app of waiting.splice(0)) register(app, later)
-      await m.loadParts()
+      void m.loadParts().catch(() => {})
     })
     .catch((e: unknown) => {
       laterLoad = null
       throw e
     })
   return laterLoad
+}
+
+/**
+ * The table and every part in it, loaded and registered (the page test harness calls it, to
+ * show pages as they look once loaded).
+ */
+export async function loadKit(): Promise<void> {
+  await registerKit()
+  await (await import('./later')).loadParts()
 }
 
 function pascal(tag: string): string {

@@ -1,6 +1,6 @@
 // The kit's parts that the first screens (the home tab, the sign-in page) do not show: bars,
 // popups, pickers, sliders, switches, swipe rows, the area pickers and the scene card. This
-// table comes with the table of the other pages' code (see `loadKit` in ./index), each part
+// table comes with the table of the other pages' code (see `registerKit` in ./index), each part
 // in a chunk of its own, asked for by the first page that shows it or when the table comes.
 import { defineAsyncComponent, type Component } from 'vue'
 import type { KitTag } from './global-components'
