@@ -242,6 +242,9 @@ interface ProbeState {
 declare global {
   interface Window {
     __bench: ProbeState
+    /** on the copies' page: the panel to copy at the next tap, and how to close it */
+    __panelCopy?: unknown
+    __closeCopy?: () => void
   }
 }
 
@@ -348,7 +351,13 @@ function addPanelDevices(): void {
  * Taps the settings corner of the named tile and returns the time (ms) from the touch to the
  * first paint that shows `shownSel` holding the name.
  */
-async function tapToPanel(page: Page, tileSel: string, name: string, shownSel: string): Promise<number> {
+async function tapToPanel(
+  page: Page,
+  tileSel: string,
+  name: string,
+  shownSel: string,
+  shownText = name,
+): Promise<number> {
   const corner = page.locator(tileSel, { hasText: name }).locator('.device-cell__set')
   const box = (await corner.boundingBox())!
   await page.evaluate(
@@ -369,13 +378,33 @@ async function tapToPanel(page: Page, tileSel: string, name: string, shownSel: s
         })
       }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
     },
-    { sel: shownSel, text: name },
+    { sel: shownSel, text: shownText },
   )
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   await page.waitForFunction(() => window.__bench.panelPainted > 0, undefined, { timeout: 30_000 })
   const probe = await readProbe(page)
   return probe.panelPainted - probe.taps[probe.taps.length - 1]
 }
+
+// Run in the app's page with a panel open: that panel's elements as a tree of tags, attributes
+// and texts, and every style rule the app has loaded. (A string: a function handed to the page
+// would carry the bundler's name wrappers into it.)
+const CAPTURE_PANEL = `((path) => {
+  const XHTML = 'http://www.w3.org/1999/xhtml'
+  const walk = (n) => {
+    if (n.nodeType === 3) return n.textContent
+    if (n.nodeType !== 1) return ''
+    const a = {}
+    for (const at of Array.from(n.attributes)) a[at.name] = at.value
+    const t = n.namespaceURI === XHTML ? n.tagName.toLowerCase() : n.tagName
+    return { t, a, c: Array.from(n.childNodes).map(walk).filter((c) => c !== '') }
+  }
+  const rules = (s) => { try { return Array.from(s.cssRules).map((r) => r.cssText).join('\\n') } catch { return '' } }
+  return {
+    tree: walk(document.querySelector('[data-path="' + path + '"]')),
+    css: Array.from(document.styleSheets).map(rules).join('\\n'),
+  }
+})`
 
 interface PanelFigures {
   /**
@@ -389,6 +418,13 @@ interface PanelFigures {
   medianMs: Record<string, number>
   /** each kind's time over the bare panel's */
   ratio: Record<string, number>
+  /**
+   * the time of each kind's copy (its elements and the app's styles, mounted by the bare page
+   * with no runtime: keyed "<kind> copy" in `ms`) over the bare panel's
+   */
+  copyRatio: Record<string, number>
+  /** each kind's time over its copy's */
+  ratioToCopy: Record<string, number>
   taps: number
 }
 
@@ -403,13 +439,32 @@ function middleMean(values: number[]): number {
 async function panelCase(throttle: number): Promise<PanelFigures> {
   const app = await phone(browser, token, throttle)
   const bare = await phone(browser, token, throttle)
+  const copy = await phone(browser, token, throttle)
   try {
     await app.page.goto(base + '/')
     await app.page.waitForSelector(tiles)
     await bare.page.goto(bareUrl + '&panels=1')
     await bare.page.waitForSelector('.bare__grid .device-cell')
+    await copy.page.goto(bareUrl + '&panels=copy')
+    await copy.page.waitForSelector('.bare__grid .device-cell')
     const runs: Record<string, number[]> = { bare: [] }
+    const copies: Record<string, unknown> = {}
+    let css = ''
     const once = async (kind: string): Promise<number> => {
+      if (kind.endsWith(' copy')) {
+        const k = PANEL_KINDS.find((p) => `${p.kind} copy` === kind)!
+        await copy.page.evaluate((tree) => (window.__panelCopy = tree), copies[k.kind])
+        const ms = await tapToPanel(
+          copy.page,
+          '.bare__grid .device-cell',
+          PANEL_KINDS[0].name,
+          `[data-path="${k.path}"] .i-navbar__title`,
+          k.name,
+        )
+        await copy.page.evaluate(() => window.__closeCopy?.())
+        await copy.page.waitForSelector('.bare__grid', { state: 'visible' })
+        return ms
+      }
       if (kind === 'bare') {
         const ms = await tapToPanel(
           bare.page,
@@ -423,14 +478,30 @@ async function panelCase(throttle: number): Promise<PanelFigures> {
       }
       const k = PANEL_KINDS.find((p) => p.kind === kind)!
       const ms = await tapToPanel(app.page, tiles, k.name, `[data-path="${k.path}"] .i-navbar__title`)
+      if (!copies[k.kind]) {
+        const captured = (await app.page.evaluate(`${CAPTURE_PANEL}(${JSON.stringify(k.path)})`)) as {
+          tree: unknown
+          css: string
+        }
+        copies[k.kind] = captured.tree
+        css = captured.css
+      }
       await app.page.evaluate(() => history.back())
       await app.page.waitForSelector(`[data-path="${k.path}"]`, { state: 'detached' })
       await app.page.waitForSelector(tiles, { state: 'visible' })
       return ms
     }
     const kinds = ['bare', ...PANEL_KINDS.map((k) => k.kind)]
-    // the first opening of each loads its chunk: not counted
+    // the first opening of each loads its chunk (and captures the app's panels): not counted
     for (const kind of kinds) await once(kind)
+    // the copies' page gets the app's styles, and opens each copy once for its fonts and pictures
+    await copy.page.evaluate((text) => {
+      const sheet = new CSSStyleSheet()
+      sheet.replaceSync(text)
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
+    }, css)
+    for (const k of PANEL_KINDS) kinds.push(`${k.kind} copy`)
+    for (const kind of kinds.filter((k) => k.endsWith(' copy'))) await once(kind)
     for (let i = 0; i < PANEL_TAPS; i++) {
       for (const [k, kind] of kinds.entries()) {
         // the pause before each tap is spread over a frame's length, so that no kind's taps keep
@@ -444,11 +515,16 @@ async function panelCase(throttle: number): Promise<PanelFigures> {
       ms,
       medianMs: Object.fromEntries(kinds.map((k) => [k, round(median(runs[k]))])),
       ratio: Object.fromEntries(PANEL_KINDS.map((k) => [k.kind, ratio(ms[k.kind], ms.bare)])),
+      copyRatio: Object.fromEntries(PANEL_KINDS.map((k) => [k.kind, ratio(ms[`${k.kind} copy`], ms.bare)])),
+      ratioToCopy: Object.fromEntries(
+        PANEL_KINDS.map((k) => [k.kind, ratio(ms[k.kind], ms[`${k.kind} copy`])]),
+      ),
       taps: PANEL_TAPS,
     }
   } finally {
     await app.context.close()
     await bare.context.close()
+    await copy.context.close()
   }
 }
 
@@ -732,10 +808,17 @@ function printPanels(figures: Record<string, PanelFigures>, rows: [string, strin
       `${f.ms.bare} / ${f.medianMs.bare} ms (${f.taps} taps)`,
     ])
     for (const k of PANEL_KINDS) {
-      rows.push([
-        `  ${k.kind} panel (middle mean / median, ratio to bare)`,
-        `${f.ms[k.kind]} / ${f.medianMs[k.kind]} ms, ${f.ratio[k.kind]}x`,
-      ])
+      rows.push(
+        [
+          `  ${k.kind} panel (middle mean / median, ratio to bare)`,
+          `${f.ms[k.kind]} / ${f.medianMs[k.kind]} ms, ${f.ratio[k.kind]}x`,
+        ],
+        [
+          `    its copy on the bare page (middle mean / median, ratio to bare)`,
+          `${f.ms[`${k.kind} copy`]} / ${f.medianMs[`${k.kind} copy`]} ms, ${f.copyRatio[k.kind]}x`,
+        ],
+        [`    the panel ÷ its copy`, `${f.ratioToCopy[k.kind]}x`],
+      )
     }
   }
   const width = Math.max(...rows.map((r) => r[0].length))
