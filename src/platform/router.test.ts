@@ -133,6 +133,32 @@ describe('page stack', () => {
     expect(below.style.display).toBe('')
   })
 
+  it('builds the tab bar when a tab first shows, then only hides it under the pages opened over the tab', async () => {
+    await reLaunch({ url: `/${paths.login}` })
+    await settle()
+    expect(document.querySelector('.zq-tabbar')).toBeNull()
+    await reLaunch({ url: `/${paths.home}` })
+    await settle()
+    const bar = document.querySelector('.zq-tabbar') as HTMLElement
+    const selected = () => bar.querySelector('[aria-selected="true"]')?.textContent
+    const home = selected()
+    expect(home).toBeTruthy()
+    expect(bar.style.display).toBe('')
+
+    await navigateTo({ url: `/${paths.search}` })
+    await settle()
+    // the same element, hidden, still marking the tab below
+    expect(document.querySelector('.zq-tabbar')).toBe(bar)
+    expect(bar.style.display).toBe('none')
+    expect(selected()).toBe(home)
+
+    await navigateBack()
+    await settle()
+    expect(document.querySelector('.zq-tabbar')).toBe(bar)
+    expect(bar.style.display).toBe('')
+    expect(selected()).toBe(home)
+  })
+
   it('goes back by delta, unloading the pages above and showing the one below', async () => {
     await reLaunch({ url: `/${paths.login}` })
     await navigateTo({ url: `/${paths.search}` })
