@@ -70,9 +70,13 @@ export function playerPage(tick: PositionTick, states: PlayStates) {
         return attrOf(panel(this).deviceInfo, 'playState')
       },
     },
+    // Each watches the attribute's value only, but as a deep watch: that runs the handler at
+    // every write of the value, also one that a later write in the same tick puts back. Walking
+    // the whole attribute instead (its value lists and all) cost the page's opening more than a
+    // millisecond on a slow phone.
     watch: {
-      switchAttr: { handler: 'onMusicPosTimer', deep: true },
-      playStateAttr: { handler: 'onMusicPosTimer', deep: true },
+      'switchAttr.val': { handler: 'onMusicPosTimer', deep: true },
+      'playStateAttr.val': { handler: 'onMusicPosTimer', deep: true },
     },
     created() {
       this.onMusicPosTimer()
