@@ -111,8 +111,13 @@ export function tileReadings(device: DeviceInfo): string[] {
 }
 
 /** "lampPlus" -> "lamp-plus": the page directory of a panel. */
+// a handful of panel kinds, each asked for at every tap that opens one
+const pageNames = new Map<string, string>()
+
 export function panelPageName(panel: string): string {
-  return fromCamelCase(panel, '-')
+  let name = pageNames.get(panel)
+  if (name === undefined) pageNames.set(panel, (name = fromCamelCase(panel, '-')))
+  return name
 }
 
 export type StoreSlot = 'device' | 'parent'
