@@ -38,7 +38,7 @@ import { screenStyles } from './screen/styles.ts'
 
 const HOME_DEVICES = 1000
 const BIG_HOME_DEVICES = 3000
-const PANEL_TAPS = Number(process.env.BENCH_PANEL_TAPS) || 9
+const PANEL_TAPS = Number(process.env.BENCH_PANEL_TAPS) || 17
 const COLD_RUNS = Number(process.env.BENCH_RUNS) || 9
 const THROTTLES = [1, 4]
 /** "panels": only the tap-to-panel figures, for working on the panels */
