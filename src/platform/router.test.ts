@@ -141,21 +141,26 @@ describe('page stack', () => {
     await settle()
     const bar = document.querySelector('.zq-tabbar') as HTMLElement
     const selected = () => bar.querySelector('[aria-selected="true"]')?.textContent
+    const shown = () => {
+      for (let el: HTMLElement | null = bar; el; el = el.parentElement)
+        if (el.style.display === 'none') return false
+      return true
+    }
     const home = selected()
     expect(home).toBeTruthy()
-    expect(bar.style.display).toBe('')
+    expect(shown()).toBe(true)
 
     await navigateTo({ url: `/${paths.search}` })
     await settle()
     // the same element, hidden, still marking the tab below
     expect(document.querySelector('.zq-tabbar')).toBe(bar)
-    expect(bar.style.display).toBe('none')
+    expect(shown()).toBe(false)
     expect(selected()).toBe(home)
 
     await navigateBack()
     await settle()
     expect(document.querySelector('.zq-tabbar')).toBe(bar)
-    expect(bar.style.display).toBe('')
+    expect(shown()).toBe(true)
     expect(selected()).toBe(home)
   })
 
