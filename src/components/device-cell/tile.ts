@@ -110,10 +110,10 @@ export function tileReadings(device: DeviceInfo): string[] {
   return out
 }
 
-/** "lampPlus" -> "lamp-plus": the page directory of a panel. */
 // a handful of panel kinds, each asked for at every tap that opens one
 const pageNames = new Map<string, string>()
 
+/** "lampPlus" -> "lamp-plus": the page directory of a panel. */
 export function panelPageName(panel: string): string {
   let name = pageNames.get(panel)
   if (name === undefined) pageNames.set(panel, (name = fromCamelCase(panel, '-')))
