@@ -26,7 +26,7 @@ import { gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
+import { build, type LogLevel, type PluginOption } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import fastifyStatic from '@fastify/static'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
@@ -68,44 +68,39 @@ function percentile(values: number[], p: number): number {
 const round = (n: number) => Math.round(n * 10) / 10
 const ratio = (a: number, b: number) => (b > 0 ? Math.round((a / b) * 100) / 100 : NaN)
 
-// ------------------------------------------------------------------ the bare page
+// ------------------------------------------------------------------ the yardstick pages
 
-// a folder of this run's own: two benches on one machine would otherwise serve each other's build
-const bareDir = mkdtempSync(path.join(tmpdir(), 'zq-bench-bare-'))
-await build({
-  configFile: false,
-  root: path.join(here, 'bare'),
-  base: '/bare/',
-  logLevel: 'warn',
-  plugins: [vue()],
-  build: { outDir: bareDir, emptyOutDir: true },
-})
+/**
+ * Builds one of the bench's own pages (its folder under bench/, served under /<name>/) into a
+ * folder of this run's own: two benches on one machine would otherwise serve each other's build.
+ */
+async function buildPage(
+  name: string,
+  plugins: PluginOption[],
+  logLevel: LogLevel = 'warn',
+): Promise<string> {
+  const outDir = mkdtempSync(path.join(tmpdir(), `zq-bench-${name}-`))
+  await build({
+    configFile: false,
+    root: path.join(here, name),
+    base: `/${name}/`,
+    logLevel,
+    plugins,
+    build: { outDir, emptyOutDir: true },
+  })
+  return outDir
+}
 
-// ------------------------------------------------------------------ the floor page
-
-// built with the app's own settings of the message library, so that it weighs what it weighs there
-const floorDir = mkdtempSync(path.join(tmpdir(), 'zq-bench-floor-'))
-await build({
-  configFile: false,
-  root: path.join(here, 'floor'),
-  base: '/floor/',
-  logLevel: 'warn',
-  plugins: [vue(), ...messagePlugins()],
-  build: { outDir: floorDir, emptyOutDir: true },
-})
-
-// ------------------------------------------------------------------ the screen page
-
-const screenDir = mkdtempSync(path.join(tmpdir(), 'zq-bench-screen-'))
-await build({
-  configFile: false,
-  root: path.join(here, 'screen'),
-  base: '/screen/',
+const bareDir = await buildPage('bare', [vue()])
+// the floor and the screen page are built with the app's own settings of the message library,
+// so that it weighs what it weighs there
+const floorDir = await buildPage('floor', [vue(), ...messagePlugins()])
+const screenDir = await buildPage(
+  'screen',
+  [vue(), ...messagePlugins(), screenStyles(path.join(here, '..', 'src'))],
   // (quiet: the sheets name the app's fonts by the paths the app serves them at)
-  logLevel: 'error',
-  plugins: [vue(), ...messagePlugins(), screenStyles(path.join(here, '..', 'src'))],
-  build: { outDir: screenDir, emptyOutDir: true },
-})
+  'error',
+)
 
 // ------------------------------------------------------------------ the cloud
 
