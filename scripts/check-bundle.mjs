@@ -6,6 +6,8 @@
 //   - the core chunk does not hold the table of every page's code, which is its own chunk;
 //   - the first page's chunks (core, home) hold none of the parts of Vue that only other pages
 //     use (the build cuts them out of Vue's runtime: scripts/vue-split.ts);
+//   - nor the home tab's carousels (they are drawn once their items are in, after the first
+//     tiles) or the not-found screen, which come when they are shown;
 //   - the sign-in page does not load the home tab's chunk (through a module the two share);
 //   - unless the build asked for the camera developer page's values (YS7_DEV_PAGE=1), none of
 //     the YS7_DEV_* values of the environment it was built in is in it.
@@ -57,6 +59,17 @@ for (const f of files.filter((f) => /(^|[\\/])(core|home)-[^\\/]*\.js$/.test(f))
       failures.push(`Vue's ${feature} is bundled into the first page: ${f}`)
   }
 }
+// what the first screen draws only later, or never, as each declares itself
+/** @type {[string, RegExp][]} */
+const LATER_PARTS = [
+  ['the carousel', /\(\s*[`'"]swipe[`'"]\s*\)/],
+  ['the not-found screen', /页面不存在/],
+]
+for (const f of files.filter((f) => /(^|[\\/])(core|home)-[^\\/]*\.js$/.test(f))) {
+  for (const [part, declared] of LATER_PARTS) {
+    if (declared.test(text.get(f) ?? '')) failures.push(`${part} is bundled into the first page: ${f}`)
+  }
+}
 // the sign-in page's chunk and what it imports statically, in turn
 const byName = new Map(files.map((f) => [f.split(/[\\/]/).pop() ?? f, f]))
 for (const login of files.filter((f) => /(^|[\\/])login-[\w-]{8}\.js$/.test(f))) {
@@ -85,5 +98,5 @@ if (failures.length) {
   process.exit(1)
 }
 console.log(
-  `no test probe, no whole Vue namespace, no page table or other pages' Vue in the first page, no home code on the sign-in page, no developer values: ${files.length} files of ${dir}`,
+  `no test probe, no whole Vue namespace, no page table, other pages' Vue, carousel or not-found screen in the first page, no home code on the sign-in page, no developer values: ${files.length} files of ${dir}`,
 )

@@ -5,7 +5,7 @@ import { installApp } from './install'
 import {
   startRouter,
   callHook,
-  setNotFoundComponent,
+  setNotFoundPage,
   stackPaths,
   writeHash,
   navigateToAddress,
@@ -20,7 +20,6 @@ import { startHomeReads } from '@/pages/tab-bar/home/home-start'
 import { registerKit } from '@/components/ui'
 import { onAppHide, onAppShow } from '@/platform/device'
 import { setApp } from '@/platform/app'
-import NotFound from '@/platform/NotFound.vue'
 import './styles/base.css'
 import './styles/icons.css'
 
@@ -38,7 +37,7 @@ if (store.token) {
   preloadPage(HOME_PAGE)
   if ([entryPagePath, HOME_PAGE].includes(startPath())) startHomeReads(store.familyInfo)
 }
-setNotFoundComponent(NotFound)
+setNotFoundPage(() => import('@/platform/NotFound.vue'))
 // the kit's parts that the first screens do not show come with the other pages' code
 loadWithPageTable(registerKit)
 const root = app.mount('#app') as PageVm

@@ -31,7 +31,7 @@ import {
   registerPage,
   resetRouter,
   router,
-  setNotFoundComponent,
+  setNotFoundPage,
   setTabBarItem,
   setTabBarStyle,
   stackPaths,
@@ -507,7 +507,7 @@ describe('pages that cannot open', () => {
     [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === label)
 
   beforeEach(() => {
-    setNotFoundComponent(NotFound)
+    setNotFoundPage(() => Promise.resolve({ default: NotFound }))
     vi.spyOn(console, 'error').mockImplementation(() => {})
   })
   afterEach(() => vi.restoreAllMocks())
@@ -519,6 +519,29 @@ describe('pages that cannot open', () => {
     expect(stackPaths()).toEqual([paths.login, 'pages/nowhere/nowhere'])
     expect(text()).toContain('页面不存在')
     expect(text()).not.toContain(NETWORK)
+  })
+
+  it('offers to load the not-found screen again when its code did not arrive', async () => {
+    let attempts = 0
+    setNotFoundPage(() => {
+      attempts += 1
+      if (attempts < 2) return Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+      return Promise.resolve({ default: NotFound })
+    })
+    await reLaunch({ url: `/${paths.login}` })
+    await navigateToAddress('/pages/nowhere/nowhere')
+    await settle()
+    expect(text()).toContain(NETWORK)
+
+    button('重试')?.click()
+    await settle()
+    expect(text()).toContain('页面不存在')
+    expect(text()).not.toContain(NETWORK)
+    // loaded once, it serves every such path
+    await navigateToAddress('/pages/elsewhere/elsewhere')
+    await settle()
+    expect(attempts).toBe(2)
+    expect(stackPaths()).toEqual([paths.login, 'pages/nowhere/nowhere', 'pages/elsewhere/elsewhere'])
   })
 
   it('offers to load a page of the table again when its code did not arrive', async () => {

@@ -97,9 +97,16 @@ export function preloadPage(path: string): void {
     .catch(() => {})
 }
 
+let notFoundLoad: Loader | null = null
 let notFoundComponent: Component | null = null
-export function setNotFoundComponent(c: Component): void {
-  notFoundComponent = markRaw(c)
+/** The screen for a path outside the page table: its code comes when such a path first opens. */
+export function setNotFoundPage(load: Loader): void {
+  notFoundLoad = load
+  notFoundComponent = null
+}
+async function notFoundPage(): Promise<Component | null> {
+  if (!notFoundComponent && notFoundLoad) notFoundComponent = markRaw((await notFoundLoad()).default)
+  return notFoundComponent
 }
 
 export const router = reactive({
@@ -202,12 +209,12 @@ export function parseUrl(url: string): ParsedUrl {
 }
 
 async function resolveComponent(path: string): Promise<{ component: Component | null; failed: boolean }> {
-  if (!findPage(path)) return { component: notFoundComponent, failed: false }
   const known = components.get(path)
   if (known) return { component: known, failed: false }
   try {
+    if (!findPage(path)) return { component: await notFoundPage(), failed: false }
     const load = await loaderOf(path)
-    if (!load) return { component: notFoundComponent, failed: false }
+    if (!load) return { component: await notFoundPage(), failed: false }
     const component = markRaw((await load()).default)
     components.set(path, component)
     return { component, failed: false }

@@ -77,9 +77,13 @@ async function openHome() {
   return page
 }
 
-/** Past the paint after which the home tab makes the reads its first screen does not need. */
+/**
+ * Past the paint after which the home tab makes the reads its first screen does not need, and
+ * asks for its carousels' code.
+ */
 async function firstScreenDrawn() {
   await new Promise<void>((resolve) => afterNextPaint(resolve))
+  await import('./home-swipe')
   await flushPromises()
 }
 
