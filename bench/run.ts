@@ -294,7 +294,7 @@ async function cpuTime(cdp: CDPSession): Promise<{ script: number; task: number 
 async function gzBytes(
   page: Page,
   open: () => Promise<void>,
-): Promise<{ js: number; css: number; files: string[] }> {
+): Promise<{ js: number; css: number; jsBefore: number; cssBefore: number; files: string[] }> {
   const bodies: Promise<{ kind: string; size: number; file: string }>[] = []
   page.on('response', (res) => {
     const kind = res.request().resourceType()
@@ -303,13 +303,17 @@ async function gzBytes(
     bodies.push(res.body().then((b) => ({ kind, size: gzipSync(b).length, file })))
   })
   await open()
+  // what had come by the time `open` saw the first screen, and all of it once the network is idle
+  const before = bodies.length
   await page.waitForLoadState('networkidle')
   const all = await Promise.all(bodies)
-  const sum = (k: string) => all.filter((b) => b.kind === k).reduce((n, b) => n + b.size, 0)
+  const sum = (k: string, list = all) => list.filter((b) => b.kind === k).reduce((n, b) => n + b.size, 0)
   return {
     js: sum('script'),
     css: sum('stylesheet'),
-    files: all.map((b) => `${b.file} ${b.size}`),
+    jsBefore: sum('script', all.slice(0, before)),
+    cssBefore: sum('stylesheet', all.slice(0, before)),
+    files: all.map((b, i) => `${b.file} ${b.size}${i < before ? '' : ' (after the first screen)'}`),
   }
 }
 
@@ -932,6 +936,10 @@ async function fullRun(): Promise<void> {
     [
       'first page CSS gzip: home / bare / floor / screen / ÷bare / ÷floor / ÷screen',
       `${homeBytes.css} / ${bareBytes.css} / ${floorBytes.css} / ${screenBytes.css} B / ${figures.gzipBytes.ratio.css}x / ${figures.gzipBytes.ratioToFloor.css}x / ${figures.gzipBytes.ratioToScreen.css}x`,
+    ],
+    [
+      '  of them the home tab had before its first tiles: JS / CSS',
+      `${homeBytes.jsBefore} / ${homeBytes.cssBefore} B`,
     ],
     ['sign-in page: JS / CSS gzip', `${signInBytes.js} / ${signInBytes.css} B`],
     ['tap → PUT leaving (median / max)', `${figures.tapToWriteMs.median} / ${figures.tapToWriteMs.max} ms`],
