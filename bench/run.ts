@@ -303,17 +303,26 @@ async function gzBytes(
     bodies.push(res.body().then((b) => ({ kind, size: gzipSync(b).length, file })))
   })
   await open()
-  // what had come by the time `open` saw the first screen, and all of it once the network is idle
-  const before = bodies.length
   await page.waitForLoadState('networkidle')
   const all = await Promise.all(bodies)
+  // the files the page had asked for before its first tile was painted (the probe's stamp)
+  const asked = await page.evaluate(() => {
+    const painted = (window as unknown as { __bench: { firstTile: number } }).__bench.firstTile
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < painted)
+      .map((e) => new URL(e.name).pathname.split('/').pop() ?? '')
+  })
+  const early = all.filter((b) => asked.includes(b.file))
   const sum = (k: string, list = all) => list.filter((b) => b.kind === k).reduce((n, b) => n + b.size, 0)
   return {
     js: sum('script'),
     css: sum('stylesheet'),
-    jsBefore: sum('script', all.slice(0, before)),
-    cssBefore: sum('stylesheet', all.slice(0, before)),
-    files: all.map((b, i) => `${b.file} ${b.size}${i < before ? '' : ' (after the first screen)'}`),
+    jsBefore: sum('script', early),
+    cssBefore: sum('stylesheet', early),
+    files: all.map(
+      (b) => `${b.file} ${b.size}${early.includes(b) ? '' : ' (asked for after the first tile)'}`,
+    ),
   }
 }
 
@@ -938,7 +947,7 @@ async function fullRun(): Promise<void> {
       `${homeBytes.css} / ${bareBytes.css} / ${floorBytes.css} / ${screenBytes.css} B / ${figures.gzipBytes.ratio.css}x / ${figures.gzipBytes.ratioToFloor.css}x / ${figures.gzipBytes.ratioToScreen.css}x`,
     ],
     [
-      '  of them the home tab had before its first tiles: JS / CSS',
+      '  of them the home tab asked for before its first tile: JS / CSS',
       `${homeBytes.jsBefore} / ${homeBytes.cssBefore} B`,
     ],
     ['sign-in page: JS / CSS gzip', `${signInBytes.js} / ${signInBytes.css} B`],
