@@ -305,9 +305,10 @@ async function gzBytes(
   await open()
   await page.waitForLoadState('networkidle')
   const all = await Promise.all(bodies)
-  // the files the page had asked for before its first tile was painted (the probe's stamp)
+  // the files the page had asked for before its first tile was painted (the probe's stamp), or
+  // every file of a page without tiles
   const asked = await page.evaluate(() => {
-    const painted = (window as unknown as { __bench: { firstTile: number } }).__bench.firstTile
+    const painted = (window as unknown as { __bench: { firstTile: number } }).__bench.firstTile || Infinity
     return performance
       .getEntriesByType('resource')
       .filter((e) => e.startTime < painted)
