@@ -6,8 +6,8 @@
 //   - the core chunk does not hold the table of every page's code, which is its own chunk;
 //   - the first page's chunks (core, home) hold none of the parts of Vue that only other pages
 //     use (the build cuts them out of Vue's runtime: scripts/vue-split.ts);
-//   - nor the home tab's carousels (they are drawn once their items are in, after the first
-//     tiles) or the not-found screen, which come when they are shown;
+//   - nor the home tab's carousels, whose code comes after the first tiles (they are drawn once
+//     their items are in, later still), nor the not-found screen, which comes when first opened;
 //   - the sign-in page does not load the home tab's chunk (through a module the two share);
 //   - unless the build asked for the camera developer page's values (YS7_DEV_PAGE=1), none of
 //     the YS7_DEV_* values of the environment it was built in is in it.
