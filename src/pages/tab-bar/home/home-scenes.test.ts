@@ -8,7 +8,7 @@ vi.mock('@/common/update', () => ({
 }))
 
 import Home from './home.vue'
-import { afterNextPaint } from './home-start'
+import { firstScreenDrawn } from './home-fixtures'
 import { http, mountPage, type SentRequest } from '@/testing/page-harness'
 
 // A home of two floors with two rooms each: the whole home is chosen at start.
@@ -86,16 +86,6 @@ async function openHome() {
     mark: page.wrapper.find('[data-test="room"].is-active').text(),
   })
   return { ...page, shown }
-}
-
-/**
- * Past the paint after which the home tab makes the reads its first screen does not need, and
- * asks for its carousels' code.
- */
-async function firstScreenDrawn() {
-  await new Promise<void>((resolve) => afterNextPaint(resolve))
-  await import('./home-swipe')
-  await flushPromises()
 }
 
 describe('home tab scene pager', () => {

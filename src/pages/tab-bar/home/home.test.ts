@@ -9,7 +9,8 @@ vi.mock('@/common/update', () => ({
 }))
 
 import Home from './home.vue'
-import { afterNextPaint, startHomeReads } from './home-start'
+import { firstScreenDrawn } from './home-fixtures'
+import { startHomeReads } from './home-start'
 import { http, mountPage, reply, testStore, type PageVm } from '@/testing/page-harness'
 import { ui } from '@/testing/page-mocks'
 
@@ -75,16 +76,6 @@ async function openHome() {
   const page = await mountPage(Home)
   await firstScreenDrawn()
   return page
-}
-
-/**
- * Past the paint after which the home tab makes the reads its first screen does not need, and
- * asks for its carousels' code.
- */
-async function firstScreenDrawn() {
-  await new Promise<void>((resolve) => afterNextPaint(resolve))
-  await import('./home-swipe')
-  await flushPromises()
 }
 
 describe('home tab', () => {
