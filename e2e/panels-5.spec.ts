@@ -157,6 +157,9 @@ test('the scene switch binds a manual scene of the home and unbinds it, by area'
   // opened again, the bound scene is ticked
   await panel.locator('.i-navbar__left').click()
   await expect.poll(() => stackOf(page)).toEqual([HOME])
+  // A tap on any tile blocks taps on every tile for 300 ms, and the steps since the first tap
+  // can take little more than that: a second tap inside the window would be dropped.
+  await page.waitForTimeout(300)
   await (await homeTile(page, '玄关场景开关')).locator('.device-cell__name').click()
   await expect.poll(() => stackOf(page)).toEqual([HOME, SWITCH])
   await expect(tickedNames(panel)).toHaveText(['回家'])
