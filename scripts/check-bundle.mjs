@@ -7,7 +7,9 @@
 //   - the first page's chunks (core, home) hold none of the parts of Vue that only other pages
 //     use (the build cuts them out of Vue's runtime: scripts/vue-split.ts);
 //   - nor the home tab's carousels, whose code comes after the first tiles (they are drawn once
-//     their items are in, later still), nor the not-found screen, which comes when first opened;
+//     their items are in, later still), nor the not-found screen, which comes when first opened,
+//     nor the message catalogues with their library, which come with the first screen that
+//     reads a text (the home tab's first screen reads none);
 //   - the sign-in page does not load the home tab's chunk (through a module the two share);
 //   - unless the build asked for the camera developer page's values (YS7_DEV_PAGE=1), none of
 //     the YS7_DEV_* values of the environment it was built in is in it.
@@ -64,6 +66,8 @@ for (const f of files.filter((f) => /(^|[\\/])(core|home)-[^\\/]*\.js$/.test(f))
 const LATER_PARTS = [
   ['the carousel', /\(\s*[`'"]swipe[`'"]\s*\)/],
   ['the not-found screen', /页面不存在/],
+  ['the message library', /__VUE_I18N_SYMBOL__/],
+  ['a message catalogue', /繁體中文（港）/],
 ]
 for (const f of files.filter((f) => /(^|[\\/])(core|home)-[^\\/]*\.js$/.test(f))) {
   for (const [part, declared] of LATER_PARTS) {
@@ -98,5 +102,5 @@ if (failures.length) {
   process.exit(1)
 }
 console.log(
-  `no test probe, no whole Vue namespace, no page table, other pages' Vue, carousel or not-found screen in the first page, no home code on the sign-in page, no developer values: ${files.length} files of ${dir}`,
+  `no test probe, no whole Vue namespace, no page table, other pages' Vue, carousel, not-found screen or message catalogues in the first page, no home code on the sign-in page, no developer values: ${files.length} files of ${dir}`,
 )

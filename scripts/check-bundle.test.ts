@@ -64,6 +64,15 @@ describe('the production build check', () => {
       { [`assets/${chunk}-9.js`]: code },
       `Vue's ${feature} is bundled into the first page`,
     ]),
+    ...[
+      ['home', 'the carousel', 'const Se=Y("swipe")'],
+      ['core', 'the message library', 'const Ie=Symbol("__VUE_I18N_SYMBOL__")'],
+      ['core', 'a message catalogue', 'const zh={language:{zhHK:"繁體中文（港）"}}'],
+    ].map(([chunk, part, code]) => [
+      `${part} in the ${chunk} chunk`,
+      { [`assets/${chunk}-9.js`]: code },
+      `${part} is bundled into the first page`,
+    ]),
   ] as [string, Record<string, string>, string][])('fails a build with %s', (_what, files, said) => {
     const { code, out } = check({ ...clean, ...files })
     expect(code).toBe(1)
@@ -95,9 +104,13 @@ describe('the production build check', () => {
     expect(check({ ...clean, ...files }).code).toBe(0)
   })
 
-  it('passes those parts of Vue in the chunks of the pages that use them', () => {
+  it('passes those parts of Vue, and the catalogues, in the chunks of the pages that use them', () => {
     expect(
-      check({ ...clean, 'assets/PopupPicker-6.js': 'var lt={name:`Teleport`,__isTeleport:!0}' }).code,
+      check({
+        ...clean,
+        'assets/PopupPicker-6.js': 'var lt={name:`Teleport`,__isTeleport:!0}',
+        'assets/locale-7.js': 'const Ie=Symbol("__VUE_I18N_SYMBOL__"),zh={zhHK:"繁體中文（港）"}',
+      }).code,
     ).toBe(0)
   })
 })

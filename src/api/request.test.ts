@@ -9,7 +9,7 @@ const locale = vi.hoisted(() => ({ current: 'zh-CN' }))
 vi.mock('@/platform/transport', () => http)
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/router', () => router)
-vi.mock('@/locale', () => ({ getLocale: () => locale.current }))
+vi.mock('@/locale/current', () => ({ getLocale: () => locale.current }))
 vi.mock('@/config/base', () => ({ apis: { BASE_API: 'https://cloud.test/app' } }))
 
 type Client = typeof import('./request')

@@ -2,7 +2,7 @@
 // unwrapping, the failure toast and sign-out on the cloud's sign-out codes.
 // It never retries and never refreshes a token.
 import { apis } from '@/config/base'
-import { getLocale } from '@/locale'
+import { getLocale } from '@/locale/current'
 import { LOGIN_PAGE, networkTimeout } from '@/pages'
 import { request as httpRequest } from '@/platform/transport'
 import { reLaunch } from '@/platform/router'

@@ -14,7 +14,7 @@ const http = vi.hoisted(() => ({ request: vi.fn() }))
 vi.mock('@/platform/transport', () => http)
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/router', () => ({ reLaunch: vi.fn() }))
-vi.mock('@/locale', () => ({ getLocale: () => 'zh-CN' }))
+vi.mock('@/locale/current', () => ({ getLocale: () => 'zh-CN' }))
 vi.mock('@/config/base', () => ({ apis: { BASE_API: '/app' } }))
 
 beforeEach(() => {

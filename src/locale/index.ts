@@ -1,13 +1,17 @@
-// The app's message catalogues and current locale. Screens read whole sections
-// through section(); texts a locale lacks come from "zh-CN", the complete one.
+// The app's message catalogues. Screens read whole sections through section(); texts a
+// locale lacks come from "zh-CN", the complete one. Screens never call the translator in
+// a template, so the library is not installed on the app: this module and the library
+// load with the first screen that reads a section, and the first screen of the home tab
+// reads none.
+import { watch } from 'vue'
 import { createI18n } from 'vue-i18n'
-import { storageSync } from '@/common/util'
+import { BASE_LOCALE, currentLocale, getLocale, setLocale } from './current'
 import zhCN, { type MessageSchema, type PartialCatalogue } from './zh-CN'
 import zhTW from './zh-TW'
 import zhHK from './zh-HK'
 import enUS from './en-US'
 
-const BASE_LOCALE = 'zh-CN'
+export { getLocale, setLocale }
 
 export type SectionName = keyof MessageSchema
 
@@ -18,17 +22,9 @@ const messages: Record<string, PartialCatalogue> = {
   'en-US': enUS,
 }
 
-/** The locale to start with: the stored choice as it stands, else "zh-CN", which is then stored. */
-function startLocale(): string {
-  const stored = storageSync.get<unknown>('language')
-  if (stored) return String(stored)
-  storageSync.set('language', BASE_LOCALE)
-  return BASE_LOCALE
-}
-
 export const i18n = createI18n({
   legacy: false,
-  locale: startLocale(),
+  locale: currentLocale.value,
   fallbackLocale: BASE_LOCALE,
   messages,
   // Falling back to "zh-CN" is the normal case for the partial catalogues.
@@ -36,15 +32,14 @@ export const i18n = createI18n({
   fallbackWarn: false,
 })
 
-export function getLocale(): string {
-  return i18n.global.locale.value
-}
-
-/** Switches the locale at once and remembers it for the next start. */
-export function setLocale(name: string): void {
-  storageSync.set('language', name)
-  i18n.global.locale.value = name
-}
+// the translator follows the app's locale in the same step
+watch(
+  currentLocale,
+  (name) => {
+    i18n.global.locale.value = name
+  },
+  { flush: 'sync' },
+)
 
 function sectionOf(locale: string, name: SectionName): Record<string, unknown> | undefined {
   const value = (i18n.global.getLocaleMessage(locale) as PartialCatalogue)[name]

@@ -1,27 +1,17 @@
-// What a page showing a paged grid of device tiles takes on, and the
-// text-filtered variant of it for the search and device list pages. The page
+// What a page showing a paged grid of device tiles takes on (the text-filtered
+// variant for the search and device list pages is ./searched-device-grid). The page
 // draws the grid with one <page-grid> (components/device-grid/pageGrid.vue),
 // which reads this mixin's state through the page it is provided.
 import { defineComponent, markRaw } from 'vue'
 import { API_DEVICES } from '@/api/devices'
 import type { apiResult, pageResult } from '@/api/types'
-import { debounce } from '@/common/helpers'
-import {
-  PagedList,
-  searchKeyword,
-  type LoadingStatus,
-  type LoadMode,
-  type PagedHost,
-} from '@/common/paged-list'
+import { PagedList, type LoadingStatus, type LoadMode, type PagedHost } from '@/common/paged-list'
 import { GRID_HOST } from '@/components/device-grid/grid-host'
 import { placeText } from '@/components/device-grid/place'
-import { section } from '@/locale'
 import { formatDevice } from '@/model/device'
 import type { DeviceInfo, ServerDevice } from '@/model/types'
 import deviceControler from './device-controler'
 import { framedPushes } from './device-push'
-
-export const SEARCH_DEBOUNCE_MS = 150
 
 /**
  * The device controller (tile switches, pushed values drawn once a frame),
@@ -124,57 +114,3 @@ export const deviceGridPage = defineComponent({
     },
   },
 })
-
-interface SearchVm {
-  inputText: string
-  searchVal: string
-  queryDevicePage(mode?: LoadMode): Promise<void>
-}
-
-/**
- * A device grid narrowed by a typed text (`searchVal`, trimmed) through
- * `gridSearchBar` (the page registers it). Each call makes its own debounce: call it once per page
- * definition, so one timer serves every instance of that page and the last
- * keystroke of a burst wins.
- */
-export function searchedDeviceGrid() {
-  const searchChanged = debounce(function (this: SearchVm) {
-    this.searchVal = searchKeyword(this.inputText)
-    void this.queryDevicePage()
-  }, SEARCH_DEBOUNCE_MS)
-
-  return defineComponent({
-    mixins: [deviceGridPage],
-    data() {
-      return { inputText: '', searchVal: '' }
-    },
-    computed: {
-      placeholder(): string {
-        return section('search').searchPlaceholder
-      },
-    },
-    onShow() {
-      this.getDeviceListCache()
-    },
-    methods: {
-      onInput(text: string): void {
-        this.inputText = text
-        this.onSearchChange()
-      },
-
-      onSearchChange(): void {
-        searchChanged.call(this)
-      },
-
-      onSearchClear(): void {
-        this.inputText = ''
-        this.searchVal = ''
-        void this.queryDevicePage()
-      },
-
-      onSearchConfirm(): void {
-        // the keyboard's search key: the list already follows the text
-      },
-    },
-  })
-}
