@@ -34,6 +34,30 @@ const importDirection = Object.entries(layers).map(([layer, names]) => ({
   rules: { 'no-restricted-imports': ['error', { patterns: names.map(banned) }] },
 }))
 
+// The message library is not installed on the app (it loads with the first screen that reads a
+// text), so its globals and composable do not exist on any component: screens read whole
+// sections with section() from "@/locale".
+const translatorGlobals = {
+  selector: 'Identifier[name=/^\\$(t|tc|te|tm|rt|d|n|i18n)$/]',
+  message: 'The translator is not installed on the app: read the texts with section() from "@/locale".',
+}
+const noTranslator = {
+  files: ['src/**/*.{ts,vue}'],
+  ignores: ['src/locale/**'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      translatorGlobals,
+      {
+        // (not no-restricted-imports: the import direction's settings of it would replace this one)
+        selector: "ImportDeclaration[source.value='vue-i18n']",
+        message: 'The message library is reached through "@/locale" only: read the texts with section().',
+      },
+    ],
+    'vue/no-restricted-syntax': ['error', translatorGlobals],
+  },
+}
+
 export default defineConfigWithVueTs(
   {
     ignores: [
@@ -56,5 +80,6 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  noTranslator,
   ...importDirection,
 )

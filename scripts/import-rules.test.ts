@@ -59,6 +59,47 @@ describe('the import direction lint rule', () => {
   })
 })
 
+describe('the message library lint rule', () => {
+  const eslint = new ESLint({ cwd: process.cwd() })
+  async function flagged(filePath: string, code: string): Promise<boolean> {
+    const [result] = await eslint.lintText(code, { filePath })
+    return result.messages.some((m) => /restricted-syntax$/.test(m.ruleId ?? ''))
+  }
+  const view = (template: string, script = '') =>
+    `<template>\n  <div>${template}</div>\n</template>\n\n<script lang="ts">\n${script}import { defineComponent } from 'vue'\nexport default defineComponent({})\n</script>\n`
+
+  it.each([
+    ['a template calling the translator', 'src/pages/a/a.vue', view("{{ $t('public.save') }}"), true],
+    ['a template reading the library', 'src/pages/a/a.vue', view('{{ $i18n.locale }}'), true],
+    [
+      'a script calling the translator',
+      'src/mixins/x.ts',
+      "export const f = (vm: any) => vm.$tm('public')\n",
+      true,
+    ],
+    [
+      'a page importing the library',
+      'src/pages/a/a.vue',
+      view('', "import { useI18n } from 'vue-i18n'\n"),
+      true,
+    ],
+    [
+      'the catalogue module making the library',
+      'src/locale/x.ts',
+      "import { createI18n } from 'vue-i18n'\nexport { createI18n }\n",
+      false,
+    ],
+    [
+      'a page reading a section',
+      'src/pages/a/a.vue',
+      view('{{ lang.save }}', "import { section } from '@/locale'\n"),
+      false,
+    ],
+  ])('%s: flagged %s', async (_name, file, code, bad) => {
+    expect(await flagged(file, code)).toBe(bad)
+  })
+})
+
 describe('the import cycle check', () => {
   it('reads static imports and re-exports, not lazy ones or comments', () => {
     const code = [
