@@ -6,6 +6,7 @@
 import { markRaw, reactive, type Component, type ComponentPublicInstance } from 'vue'
 import { findPage, tabBar as tabBarConfig, entryPagePath, type PageRow, type PageUrl } from '@/pages'
 import { runUnloadJobs } from './events'
+import { loadOnce } from './load-once'
 import { closeTopOverlay, dropOverlaysOf, ownOverlaysBy, resetOverlays } from './overlays'
 
 export type PageVm = ComponentPublicInstance & Record<string, unknown>
@@ -53,23 +54,18 @@ export function loadWithPageTable(load: () => Promise<unknown>): void {
   alongTable.push(load)
 }
 
-let pageTable: Promise<void> | null = null
 /** Loads the table of every page's code once (a failed load is tried again next time). */
-function loadPageTable(): Promise<void> {
-  pageTable ??= Promise.all([import('./page-code'), ...alongTable.map((load) => load())])
-    .then(([{ pageCode }]) => {
+const pageTableLoad = () =>
+  loadOnce(() =>
+    Promise.all([import('./page-code'), ...alongTable.map((load) => load())]).then(([{ pageCode }]) => {
       // pages registered by tests stay as registered
       for (const [file, load] of Object.entries(pageCode)) {
         const path = pathOfFile(file)
         if (!loaders.has(path)) loaders.set(path, load)
       }
-    })
-    .catch((e: unknown) => {
-      pageTable = null
-      throw e
-    })
-  return pageTable
-}
+    }),
+  )
+let loadPageTable = pageTableLoad()
 
 /** The loader of a page of the table, after the page table when the page is not a start page. */
 async function loaderOf(path: string): Promise<Loader | undefined> {
@@ -592,6 +588,6 @@ export function resetRouter(): void {
   queue = Promise.resolve()
   opening.clear()
   resetOverlays()
-  pageTable = null
+  loadPageTable = pageTableLoad()
   components.clear()
 }

@@ -1,5 +1,6 @@
 // Registers the kit and the shared pickers and scene card on the app, under the tag names the views use.
 import type { App, Component } from 'vue'
+import { loadOnce } from '@/platform/load-once'
 import type { KitTag } from './global-components'
 import iPage from './iPage.vue'
 import IImage from './IImage.vue'
@@ -20,7 +21,6 @@ export const EAGER = {
 // The other parts (./later) are registered under their tags once their table has come: the
 // router asks for it with the table of the other pages' code, before any of those pages opens.
 let later: Record<string, Component> | null = null
-let laterLoad: Promise<void> | null = null
 /** Apps installed before the later parts came: they get them when they come. */
 const waiting: App[] = []
 
@@ -29,19 +29,13 @@ const waiting: App[] = []
  * then asked for in the background, so a part that fails to come loads when a page shows it
  * and keeps no page from opening. A failed load of the table is tried again on the next call.
  */
-export function registerKit(): Promise<void> {
-  laterLoad ??= import('./later')
-    .then((m) => {
-      later = m.LATER
-      for (const app of waiting.splice(0)) register(app, later)
-      void m.loadParts().catch(() => {})
-    })
-    .catch((e: unknown) => {
-      laterLoad = null
-      throw e
-    })
-  return laterLoad
-}
+export const registerKit: () => Promise<void> = loadOnce(() =>
+  import('./later').then((m) => {
+    later = m.LATER
+    for (const app of waiting.splice(0)) register(app, later)
+    void m.loadParts().catch(() => {})
+  }),
+)
 
 /**
  * The table and every part in it, loaded and registered (the page test harness calls it, to
