@@ -55,7 +55,9 @@ const LATER_VUE = [
   ['v-model', /[`'"]compositionstart[`'"]/],
   ['defineAsyncComponent', /[`'"]AsyncComponentWrapper[`'"]/],
 ]
-for (const f of files.filter((f) => /(^|[\\/])(core|home)-[^\\/]*\.js$/.test(f))) {
+// the first page: the core chunk and the home tab's
+const firstPage = files.filter((f) => /(^|[\\/])(core|home)-[^\\/]*\.js$/.test(f))
+for (const f of firstPage) {
   for (const [feature, declared] of LATER_VUE) {
     if (declared.test(text.get(f) ?? ''))
       failures.push(`Vue's ${feature} is bundled into the first page: ${f}`)
@@ -69,7 +71,7 @@ const LATER_PARTS = [
   ['the message library', /__VUE_I18N_SYMBOL__/],
   ['a message catalogue', /繁體中文（港）/],
 ]
-for (const f of files.filter((f) => /(^|[\\/])(core|home)-[^\\/]*\.js$/.test(f))) {
+for (const f of firstPage) {
   for (const [part, declared] of LATER_PARTS) {
     if (declared.test(text.get(f) ?? '')) failures.push(`${part} is bundled into the first page: ${f}`)
   }
