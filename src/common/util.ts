@@ -1,7 +1,13 @@
 // Small helpers every screen reaches as `$util`.
 import { getCurrentPages, type PageVm } from '@/platform/router'
 import { getSystemInfoSync } from '@/platform/device'
-import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import {
+  clearStorageSync,
+  getStorageSync,
+  removeStorageSync,
+  setStorageAfterFrame,
+  setStorageSync,
+} from '@/platform/storage'
 
 function get<T>(key: string, defaultValue: T): T
 function get<T = unknown>(key: string): T | undefined
@@ -23,6 +29,10 @@ export const storageSync = {
     } catch {
       /* a full or blocked storage only loses the cached copy */
     }
+  },
+  /** Stores the value a while after the next frame (see setStorageAfterFrame). */
+  setAfterFrame(key: string, value: unknown): void {
+    setStorageAfterFrame(key, value)
   },
   get,
   remove(key: string): void {

@@ -12,6 +12,7 @@ vi.mock('@/platform/device', async (importOriginal) => ({
 }))
 
 import { formatDevice } from '@/model/device'
+import { AFTER_FRAME_FALLBACK_MS } from '@/platform/after-frame'
 import { runUnloadJobs } from '@/platform/events'
 import { closeSocket, connectSocket, transport } from '@/platform/socket'
 import type { DeviceInfo, ServerDeviceAttr } from '@/model/types'
@@ -375,11 +376,14 @@ describe('setDeviceInfo', () => {
     ['device', 'currentDeviceInfo'],
     [undefined, 'currentDeviceInfo'],
     ['parentDevice', 'currentParentDeviceInfo'],
-  ] as const)('origin %s stores the record as %s and in storage', (origin, slot) => {
+  ] as const)('origin %s stores the record as %s, and in storage after the frame', (origin, slot) => {
     const d = lamp()
     host({}).vm.setDeviceInfo({ origin, info: d })
     expect(useStore()[slot]).toStrictEqual(d)
-    expect(JSON.parse(localStorage.getItem(`zq:${slot}`) ?? 'null')).toMatchObject({ id: 'L1' })
+    const stored = () => JSON.parse(localStorage.getItem(`zq:${slot}`) ?? 'null')
+    expect(stored()).toBeNull()
+    vi.advanceTimersByTime(AFTER_FRAME_FALLBACK_MS)
+    expect(stored()).toMatchObject({ id: 'L1' })
   })
 
   it('replaces a list row in range and never adds one', () => {

@@ -5,6 +5,7 @@
 // the browser's back button onto navigateBack.
 import { markRaw, reactive, type Component, type ComponentPublicInstance } from 'vue'
 import { findPage, tabBar as tabBarConfig, entryPagePath, type PageRow, type PageUrl } from '@/pages'
+import { afterNextFrame } from './after-frame'
 import { runUnloadJobs } from './events'
 import { loadOnce } from './load-once'
 import { closeTopOverlay, dropOverlaysOf, ownOverlaysBy, resetOverlays } from './overlays'
@@ -501,16 +502,11 @@ function hashOf(e: PageEntry): string {
 let hashDue = false
 
 // Writing the address costs a phone about as much as drawing a small page, and nobody sees it
-// while the page opens: it is written a while after the page's first frame, clear of the tasks
-// that finish that frame (a task that waited only for the opening one would still come before
-// it). A hidden tab draws no frames, so a timer writes it then.
-const HASH_AFTER_FRAME_MS = 50
-const HASH_FALLBACK_MS = 200
+// while the page opens: it is written after the page's first frame.
 function syncHash(_mode: 'push' | 'replace'): void {
   if (!historyReady || hashDue) return
   hashDue = true
-  requestAnimationFrame(() => setTimeout(writeHash, HASH_AFTER_FRAME_MS))
-  setTimeout(writeHash, HASH_FALLBACK_MS)
+  afterNextFrame(writeHash)
 }
 
 /** Writes the top page's address now if it is still due (the end-to-end probe asks before it reads the stack). */

@@ -1,6 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effect, reactive, stop } from 'vue'
-import { clearStorageSync, getStorageSync, removeStorageSync, setStorage, setStorageSync } from './storage'
+import { AFTER_FRAME_FALLBACK_MS } from './after-frame'
+import {
+  clearStorageSync,
+  flushStorage,
+  getStorageSync,
+  removeStorageSync,
+  setStorage,
+  setStorageAfterFrame,
+  setStorageSync,
+} from './storage'
 
 beforeEach(() => localStorage.clear())
 
@@ -67,5 +76,62 @@ describe('storage', () => {
     vi.runAllTimers()
     expect([getStorageSync('k'), order]).toEqual([3, ['success', 'complete']])
     vi.useRealTimers()
+  })
+})
+
+describe('storing after the frame', () => {
+  const raw = (key: string) => JSON.parse(localStorage.getItem('zq:' + key) ?? 'null')
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    flushStorage()
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  it('stores a key given twice once, after the frame, with its last value as it is then', () => {
+    const setItem = vi.spyOn(localStorage, 'setItem')
+    const record = { id: 'd2', name: '灯' }
+    setStorageAfterFrame('device', { id: 'd1' })
+    setStorageAfterFrame('device', record)
+    record.name = '台灯'
+    expect(raw('device')).toBeNull()
+    vi.advanceTimersByTime(AFTER_FRAME_FALLBACK_MS)
+    expect(raw('device')).toEqual({ id: 'd2', name: '台灯' })
+    expect(setItem).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [
+      'a read of the key stores it first',
+      () => expect(getStorageSync('device')).toEqual({ id: 'later' }),
+      { id: 'later' },
+    ],
+    ['a write of the key drops it', () => setStorageSync('device', { id: 'now' }), { id: 'now' }],
+    ['a removal of the key drops it', () => removeStorageSync('device'), null],
+    ['clearing drops it', () => clearStorageSync(), null],
+    [
+      'leaving the page stores it at once',
+      () => window.dispatchEvent(new Event('pagehide')),
+      { id: 'later' },
+    ],
+  ])('%s', (_case, act, held) => {
+    setStorageSync('device', { id: 'before' })
+    setStorageAfterFrame('device', { id: 'later' })
+    act()
+    expect(raw('device')).toEqual(held)
+    vi.advanceTimersByTime(AFTER_FRAME_FALLBACK_MS)
+    expect(raw('device')).toEqual(held)
+  })
+
+  it('stores the others when the storage refuses one', () => {
+    const setItem = localStorage.setItem.bind(localStorage)
+    vi.spyOn(localStorage, 'setItem').mockImplementation((key, value) => {
+      if (key === 'zq:big') throw new DOMException('full', 'QuotaExceededError')
+      setItem(key, value)
+    })
+    setStorageAfterFrame('big', { id: 'b' })
+    setStorageAfterFrame('small', { id: 's' })
+    expect(() => vi.advanceTimersByTime(AFTER_FRAME_FALLBACK_MS)).not.toThrow()
+    expect([raw('big'), raw('small')]).toEqual([null, { id: 's' }])
   })
 })

@@ -2,8 +2,14 @@
 // numbers, booleans and records keep their types; keys live under a prefix so
 // clearing never touches other apps on the same origin.
 import { toRaw } from 'vue'
+import { afterNextFrame } from './after-frame'
 
 const PREFIX = 'zq:'
+
+// Values to be stored after the next frame, by key: the last one given for each.
+const later = new Map<string, unknown>()
+let laterDue = false
+let leavingHooked = false
 
 function backend(): Storage {
   return window.localStorage
@@ -16,11 +22,49 @@ function backend(): Storage {
  * in the tap that opens its panel.
  */
 export function setStorageSync(key: string, value: unknown): void {
+  later.delete(key)
   backend().setItem(PREFIX + key, JSON.stringify(value === undefined ? null : toRaw(value)))
+}
+
+/**
+ * Stores a value a while after the next frame: for a record stored by the tap that opens a page,
+ * whose writing (a device's record costs a slow phone a millisecond) would otherwise come before
+ * that page's first frame. A key given again meanwhile is stored once, with its last value, as it
+ * is then. Reading the key stores what is waiting first; writing or removing it, or clearing,
+ * drops it. Leaving or hiding the app stores it at once. Never throws: a refused write only loses
+ * the stored copy.
+ */
+export function setStorageAfterFrame(key: string, value: unknown): void {
+  later.set(key, value)
+  if (!leavingHooked) {
+    leavingHooked = true
+    window.addEventListener('pagehide', flushStorage)
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') flushStorage()
+    })
+  }
+  if (laterDue) return
+  laterDue = true
+  afterNextFrame(flushStorage)
+}
+
+/** Stores at once every value that waits for the next frame. */
+export function flushStorage(): void {
+  laterDue = false
+  const waiting = [...later]
+  later.clear()
+  for (const [key, value] of waiting) {
+    try {
+      setStorageSync(key, value)
+    } catch {
+      /* a full or blocked storage only loses the stored copy */
+    }
+  }
 }
 
 /** Returns the stored value, or the empty text when nothing is stored. */
 export function getStorageSync<T = unknown>(key: string): T | '' {
+  if (later.has(key)) flushStorage()
   const raw = backend().getItem(PREFIX + key)
   if (raw === null) return ''
   try {
@@ -32,10 +76,12 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
 }
 
 export function removeStorageSync(key: string): void {
+  later.delete(key)
   backend().removeItem(PREFIX + key)
 }
 
 export function clearStorageSync(): void {
+  later.clear()
   const store = backend()
   const keys: string[] = []
   for (let i = 0; i < store.length; i++) {

@@ -195,14 +195,15 @@ export const mutations = {
   },
 
   // A deletion marker is read only by the list pages, which test for it first (`isDeletionMarker`).
+  // Both records are stored after the next frame: the tap that opens a device's page sets them.
   updateCurrentDeviceInfo(this: StoreState, device: DeviceInfo | DeletionMarker) {
     this.currentDeviceInfo = device as DeviceInfo
-    storageSync.set('currentDeviceInfo', device)
+    storageSync.setAfterFrame('currentDeviceInfo', device)
   },
 
   updateCurrentParentDeviceInfo(this: StoreState, device: DeviceInfo | DeletionMarker) {
     this.currentParentDeviceInfo = device as DeviceInfo
-    storageSync.set('currentParentDeviceInfo', device)
+    storageSync.setAfterFrame('currentParentDeviceInfo', device)
   },
 
   updateSocketOpen(this: StoreState, open: boolean) {

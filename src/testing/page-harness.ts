@@ -30,6 +30,7 @@ import { loadKit } from '@/components/ui'
 import type { HookName } from '@/platform/router'
 import { transport } from '@/platform/http'
 import { transport as socketTransport } from '@/platform/socket'
+import { flushStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 import { runHookHandlers, throwFirst } from './hooks'
 import { nav, ui, resetPageMocks } from './page-mocks'
@@ -340,6 +341,8 @@ afterEach(() => {
   }
   transport.fetch = realFetch
   socketTransport.WebSocket = realSocket
+  // as when the app is left: what waits for the next frame is stored, not carried into the next test
+  flushStorage()
 })
 
 /** The store the next page mounts with; tests may prepare it before mounting. */

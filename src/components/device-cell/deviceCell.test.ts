@@ -18,6 +18,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...ui,
 }))
 
+import { flushStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 import type { AttrInfo, DeviceInfo } from '@/model/types'
 import { deviceControlerMixin, type SendControlOptions } from '@/mixins/device-controler'
@@ -68,6 +69,8 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
+  // what a tap stored for after the frame lands here, not in the next test
+  flushStorage()
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
@@ -236,6 +239,7 @@ describe('tapping', () => {
     expect(w.emitted('open-panel')).toBeUndefined()
     expect(router.navigateTo).not.toHaveBeenCalled()
     expect(useStore().currentDeviceInfo).toEqual({})
+    flushStorage()
     expect(localStorage.length).toBe(0)
   })
 })
