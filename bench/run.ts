@@ -38,14 +38,16 @@ import { screenStyles } from './screen/styles.ts'
 
 const HOME_DEVICES = 1000
 const BIG_HOME_DEVICES = 3000
-const PANEL_TAPS = Number(process.env.BENCH_PANEL_TAPS) || 17
+// Three passes over the frame's phases (see the pause before each tap): at one pass the mean of a
+// kind moved by a tenth of the bare panel's time from run to run, more than the gaps it measures.
+const FRAME_MS = 17
+const PANEL_TAPS = Number(process.env.BENCH_PANEL_TAPS) || 3 * FRAME_MS
 const COLD_RUNS = Number(process.env.BENCH_RUNS) || 9
 const THROTTLES = [1, 4]
 /** "panels": only the tap-to-panel figures, for working on the panels */
 const ONLY = process.env.BENCH_ONLY ?? ''
 if (ONLY && ONLY !== 'panels') throw new Error(`BENCH_ONLY knows only "panels", not "${ONLY}"`)
 const TAPS = 5
-const FRAME_MS = 17
 const PUSHES = 1000
 const PUSH_WINDOW_MS = 1000
 const SOCKET_NAME = '测试插座'
