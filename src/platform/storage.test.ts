@@ -114,6 +114,14 @@ describe('storing after the frame', () => {
       () => window.dispatchEvent(new Event('pagehide')),
       { id: 'later' },
     ],
+    [
+      'hiding the app stores it at once',
+      () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+        document.dispatchEvent(new Event('visibilitychange'))
+      },
+      { id: 'later' },
+    ],
   ])('%s', (_case, act, held) => {
     setStorageSync('device', { id: 'before' })
     setStorageAfterFrame('device', { id: 'later' })
