@@ -2,7 +2,7 @@
 // below, storing the opened device) runs a while after the next frame, clear of the tasks that
 // finish that frame: a task that waited only for the frame would still come before it. A hidden
 // tab draws no frames, so a timer runs it then.
-export const AFTER_FRAME_MS = 50
+const AFTER_FRAME_MS = 50
 export const AFTER_FRAME_FALLBACK_MS = 200
 
 /** Runs `fn` once, a while after the next frame (or after the fallback time if no frame comes). */
